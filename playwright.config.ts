@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// E2E_SLOT lets several runs share one machine: each slot has its own ports and build folder.
+const slot = Number(process.env.E2E_SLOT || 0);
+export const APP_PORT = 14173 + slot;
+const outDir = slot ? `dist-test-${slot}` : 'dist-test';
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['iPhone 12'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+    env: { VITE_TEST_HOOKS: '1', VITE_OUT_DIR: outDir },
+    url: `http://127.0.0.1:${APP_PORT}/`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+  },
+});

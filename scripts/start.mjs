@@ -1,0 +1,20 @@
+// npm start: the demo shop server and the app's dev server together.
+import { spawn } from 'node:child_process';
+
+const children = [];
+function run(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const c of children) if (c !== child) c.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  return child;
+}
+
+run(process.execPath, ['--import', 'tsx', 'server/index.ts']);
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+setTimeout(() => {
+  console.log('\n  Quenlo app: open http://127.0.0.1:5173/ (a phone-sized window, or the browser\'s device mode)\n');
+}, 2500);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill('SIGTERM')));

@@ -1,0 +1,29 @@
+// Every image address answers: a generated SVG placeholder whose look follows its name.
+const palette = ['#f7d6d0', '#f3e1c7', '#dfe9d8', '#d7e6f0', '#e6dcf0', '#f0d9e6', '#efe6d5', '#dde4ea'];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function placeholderSvg(path: string, query: Record<string, string>): string {
+  const name = decodeURIComponent(path.split('/').pop() || 'image').replace(/\.[a-z0-9]+$/i, '');
+  const h = hash(path);
+  const w = Number(query.w) > 0 ? Number(query.w) : 750;
+  const hgt = Number(query.h) > 0 ? Number(query.h) : /banner|adv|guide|swiper/.test(path) ? (/guide/.test(path) ? 1334 : 400) : 750;
+  const bg = palette[h % palette.length];
+  const label = escapeXml(query.t ? String(query.t) : name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}">
+<rect width="100%" height="100%" fill="${bg}"/>
+<circle cx="${w * 0.5}" cy="${hgt * 0.42}" r="${Math.min(w, hgt) * 0.16}" fill="#fff" opacity="0.55"/>
+<text x="50%" y="${hgt * 0.78}" font-family="sans-serif" font-size="${Math.max(14, Math.min(w, hgt) / 12)}" fill="#8a6d68" text-anchor="middle">${label}</text>
+</svg>`;
+}

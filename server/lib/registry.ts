@@ -1,0 +1,73 @@
+// Endpoints of the demo shop: each module registers handlers and seeds its part of the data.
+export class ApiError extends Error {
+  constructor(
+    public code: number,
+    msg: string,
+    public data: unknown = null,
+  ) {
+    super(msg);
+  }
+}
+
+export interface User {
+  id: number;
+  mobile: string;
+  password: string;
+  [key: string]: any;
+}
+
+export interface Ctx {
+  method: string;
+  endpoint: string;
+  query: Record<string, any>;
+  body: Record<string, any>;
+  /** the request's fields: the query of a GET, the body of a POST */
+  data: Record<string, any>;
+  db: Db;
+  now(): number;
+  token(): string;
+  /** the logged-in user, or a 10004 answer */
+  user(): User;
+  userOrNull(): User | null;
+  files: { field: string; filename: string; size: number; mimetype: string }[];
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** An answer with a message on success, or extra headers. */
+export class Answer {
+  constructor(
+    public data: unknown,
+    public msg = '',
+    public headers: Record<string, string> = {},
+    public code = 0,
+  ) {}
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+export interface EndpointOptions {
+  /** seconds for Cache-Control: only for answers that do not depend on the request */
+  cache?: number;
+  methods?: ('GET' | 'POST')[];
+}
+
+export interface Endpoint {
+  handler: Handler;
+  options: EndpointOptions;
+}
+
+export type Db = Record<string, any>;
+
+export class Registry {
+  endpoints = new Map<string, Endpoint>();
+  seeders: ((db: Db, now: number) => void)[] = [];
+
+  /** Any method. */
+  on(endpoint: string, handler: Handler, options: EndpointOptions = {}): void {
+    this.endpoints.set(endpoint, { handler, options });
+  }
+
+  seed(fn: (db: Db, now: number) => void): void {
+    this.seeders.push(fn);
+  }
+}

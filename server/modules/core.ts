@@ -1,0 +1,51 @@
+// Users, tokens, shop settings and the user profile.
+import type { Registry, User } from '../lib/registry.ts';
+import { hashPassword, newUser, profileOf } from '../lib/users.ts';
+
+export const IMG_BASE = '/static/app/img/';
+
+export default function core(api: Registry): void {
+  api.seed((db) => {
+    db.users = [] as User[];
+    db.tokens = new Map<string, number>();
+    const demo = newUser(db, '13800138000');
+    Object.assign(demo, {
+      password: hashPassword('abc12345'),
+      nickname: '小蓝',
+      sex: 2,
+      birthday: '1995-06-18',
+      points: 1280,
+      level: 2,
+      current_name: '银卡会员',
+      growth_value: 1500,
+      next_level_value: 3000,
+      coupon_count: 3,
+      favorite_count: 5,
+      history_count: 12,
+    });
+    db.tokens.set('demo-token-1', demo.id);
+    const partner = newUser(db, '13900139000');
+    Object.assign(partner, {
+      password: hashPassword('abc12345'),
+      nickname: '合伙人阿青',
+      isAmblix: true,
+      code: 'QL8888',
+      points: 5600,
+      level: 3,
+      current_name: '金卡会员',
+    });
+    db.tokens.set('demo-token-2', partner.id);
+    db.shop = {
+      name: 'Quenlo',
+      login_logo: IMG_BASE + 'home/logo.png',
+      loaded_icon: IMG_BASE + 'loaded.png?t=Quenlo',
+      sell_out_icon: IMG_BASE + 'sellout.png?t=已售罄&w=200&h=200',
+      appid: 'wx5e6f7a8b9c0d1e2f',
+      commission_show_title: '分享赚',
+    };
+  });
+
+  api.on('setting/shop', ({ db }) => db.shop);
+
+  api.on('customer.profile/index', (ctx) => profileOf(ctx.user(), IMG_BASE));
+}

@@ -1,0 +1,52 @@
+// App configuration: fixed values of the app and the settings read from the build environment.
+const env = import.meta.env;
+
+const testHooks = env.VITE_TEST_HOOKS === '1';
+
+function apiOrigin(): string {
+  // Test builds may point each browser at its own demo server.
+  if (testHooks && typeof window !== 'undefined') {
+    const override = (window as unknown as { __QV_API_ORIGIN__?: string }).__QV_API_ORIGIN__;
+    if (override) return override;
+  }
+  return (env.VITE_API_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
+export const appConfig = {
+  appName: 'Quenlo',
+  entryPage: 'pages/guidepage/index',
+  window: {
+    title: 'Quenlo',
+    titleBarBackground: '#FFFFFF',
+    titleBarText: '#000000',
+    background: '#FFFFFF',
+  },
+  tabBar: {
+    color: '#666666',
+    selectedColor: '#000000',
+    backgroundColor: '#FFFFFF',
+    borderColor: '#000000',
+  },
+  timeouts: {
+    request: 10000,
+    connectSocket: 60000,
+    uploadFile: 60000,
+    downloadFile: 60000,
+  },
+  apiOrigin: apiOrigin(),
+  apiPrefix: '/api/',
+  platform: env.VITE_PLATFORM,
+  appVersion: env.VITE_APP_VERSION || __APP_VERSION__,
+  smsSalt: env.VITE_SMS_SALT || 'Qn8x2Lp5',
+  chatUrl: env.VITE_CHAT_URL || `${apiOrigin()}/static/chat/index.html`,
+  chatAccessId: env.VITE_CHAT_ACCESS_ID || '6f1c9a52-3d7e-4b8a-9e21-0c5d7f4a8b13',
+  updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
+  oaUrl: env.VITE_OA_URL || `${apiOrigin()}/static/oa/index.html`,
+  shareFallbackUrl: env.VITE_SHARE_FALLBACK_URL || 'https://www.quenlo.example/',
+  appStoreUrl: env.VITE_APPSTORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
+  wechatAppStoreUrl: env.VITE_WECHAT_APPSTORE_URL || 'itms-apps://itunes.apple.com/app/id414478124',
+  androidMarketUrl: env.VITE_ANDROID_MARKET_URL || 'market://details?id=com.quenlo.app',
+  testHooks,
+};
+
+export type AppConfig = typeof appConfig;

@@ -1,0 +1,22 @@
+// Entry: create the shared services, register the app-wide components, mount App and open the entry screen.
+import { createApp } from 'vue';
+import App from './App.vue';
+import { pinia, StateStore } from './store';
+import { $api } from './common/http';
+import { qv } from './util/util';
+import { util } from './util';
+import { registerGlobalComponents } from './components/global';
+import { setPageLoaders, startRuntime } from './platform/runtime';
+import './styles/base.css';
+
+const app = createApp(App);
+app.use(pinia);
+registerGlobalComponents(app);
+app.config.globalProperties.qv = qv;
+app.config.globalProperties.$api = $api;
+app.config.globalProperties.StateStore = StateStore;
+app.config.globalProperties.util = util;
+
+setPageLoaders(import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: never }>>);
+app.mount('#app');
+void startRuntime();

@@ -1,0 +1,108 @@
+// The phone page runtime: screens as pages on a stack, with their lifecycle, title bar and tab bar.
+import { appConfig } from '@/app/config';
+import { findRoute } from '@/app/routes';
+import { fireHook, useCurrentPage, type PageInstance, type ShareMessage } from './page';
+import { back, currentPage, nav, pageStack, relaunch, state } from './router';
+
+export * from './page';
+export { nav, pageStack, currentPage, setPageLoaders, state as runtimeState } from './router';
+export { buildUrl, parseQuery, parseUrl, safeDecode, type Query } from './url';
+
+function target(page?: PageInstance): PageInstance | undefined {
+  return page ?? currentPage();
+}
+
+export function setTitle(text: string, page?: PageInstance): void {
+  const p = target(page);
+  if (p) p.title.value = text;
+}
+
+export function stopPullDownRefresh(page?: PageInstance): void {
+  const p = target(page);
+  if (p) p.refreshing.value = false;
+}
+
+export function startPullDownRefresh(page?: PageInstance): void {
+  const p = target(page);
+  if (p?.entry?.pullDownRefresh) {
+    p.refreshing.value = true;
+    fireHook(p, 'pullDownRefresh');
+  }
+}
+
+/** Scroll a screen to an offset (px) over a duration (ms). */
+export function pageScrollTo(top: number, durationMs = 300, page?: PageInstance): void {
+  const el = target(page)?.scrollEl;
+  if (!el) return;
+  if (durationMs <= 0 || typeof requestAnimationFrame === 'undefined') {
+    el.scrollTop = top;
+    return;
+  }
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    el.scrollTop = from + (top - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Handles bound to the screen a component lives on. */
+export function usePage() {
+  const page = useCurrentPage();
+  return {
+    page,
+    setTitle: (t: string) => setTitle(t, page),
+    stopPullDownRefresh: () => stopPullDownRefresh(page),
+    pageScrollTo: (top: number, ms?: number) => pageScrollTo(top, ms, page),
+  };
+}
+
+/** The share card of the top screen, if it offers one. */
+export function currentShareMessage(): ShareMessage | undefined {
+  const p = currentPage();
+  return p ? (fireHook(p, 'shareMessage') as ShareMessage | undefined) : undefined;
+}
+
+export function helperOnPage<T>(name: string, page?: PageInstance): T | undefined {
+  return target(page)?.refs[name] as T | undefined;
+}
+
+/** The browser's back button is the phone's back; quit screens let the browser leave. */
+function installHistory(): void {
+  history.replaceState({ qv: 'base' }, '');
+  history.pushState({ qv: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    const top = currentPage();
+    const alone = state.stack.length <= 1;
+    if (alone && top?.entry?.quit) {
+      history.back();
+      return;
+    }
+    history.pushState({ qv: 'guard' }, '');
+    void back();
+  });
+}
+
+/** Read the deep link once at launch, then clear it from the address. */
+export function takeDeepLink(): string | null {
+  const hash = window.location.hash;
+  if (!hash.startsWith('#/')) return null;
+  history.replaceState(history.state, '', window.location.pathname + window.location.search);
+  const url = hash.slice(2);
+  const path = url.split('?')[0]!;
+  return findRoute(path) || path.startsWith('pages/') ? url : null;
+}
+
+export function startRuntime(): Promise<void> {
+  const deepLink = takeDeepLink();
+  installHistory();
+  if (appConfig.testHooks) {
+    (window as unknown as Record<string, unknown>).__runtime = {
+      pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),
+      nav,
+    };
+  }
+  return relaunch('/' + (deepLink ?? appConfig.entryPage));
+}

@@ -1,0 +1,220 @@
+// The page stack and navigation of the app.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { appConfig } from '@/app/config';
+import { findRoute, tabList } from '@/app/routes';
+import { createPageInstance, fireHook, type PageInstance } from './page';
+import { parseUrl, type Query } from './url';
+
+type Loader = () => Promise<{ default: Component }>;
+
+const HOME_TAB = 'pages/index/index';
+const ERROR_ROUTE = 'pages/errors/errors';
+
+let loaders: Record<string, Loader> = {};
+
+/** Page files by route path ("pages/x/y" → module loader). */
+export function setPageLoaders(glob: Record<string, Loader>): void {
+  loaders = {};
+  for (const [file, load] of Object.entries(glob)) {
+    const m = /(pages\/.+)\.vue$/.exec(file);
+    if (m) loaders[m[1]!] = load;
+  }
+}
+
+export const state = shallowReactive({
+  /** open pages, bottom to top */
+  stack: [] as PageInstance[],
+  /** tab pages created so far, kept mounted */
+  tabs: new Map<string, PageInstance>(),
+});
+
+export function currentPage(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1];
+}
+
+export function pageStack(): { route: string; query: Query; data: Record<string, unknown> }[] {
+  return state.stack.map((p) => ({ route: p.route, query: p.query, data: p.data }));
+}
+
+/** Every mounted page: kept tabs first, then the stack. */
+export function mountedPages(): PageInstance[] {
+  const out: PageInstance[] = [];
+  for (const t of state.tabs.values()) if (!state.stack.includes(t)) out.push(t);
+  return out.concat(state.stack);
+}
+
+async function loadComponent(path: string): Promise<{ route: string; component: Component }> {
+  const entry = findRoute(path);
+  const loader = entry ? loaders[entry.path] : undefined;
+  if (entry && loader) {
+    try {
+      return { route: entry.path, component: markRaw((await loader()).default) };
+    } catch (e) {
+      console.error('[runtime] screen failed to load', path, e);
+    }
+  } else {
+    console.warn('[runtime] no screen for', path);
+  }
+  const errorLoader = loaders[ERROR_ROUTE];
+  const component = errorLoader ? (await errorLoader()).default : { render: () => null };
+  return { route: ERROR_ROUTE, component: markRaw(component) };
+}
+
+async function createPage(path: string, query: Query): Promise<PageInstance> {
+  const { route, component } = await loadComponent(path);
+  return createPageInstance(route, query, findRoute(route), component, appConfig.window.title);
+}
+
+/** Called by the page frame once the screen's component is mounted. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded) return;
+  page.loaded = true;
+  fireHook(page, 'load', page.query);
+  if (currentPage() === page) showPage(page);
+  page.markReady();
+}
+
+function showPage(page: PageInstance): void {
+  page.visible.value = true;
+  fireHook(page, 'show');
+}
+
+function hidePage(page: PageInstance | undefined): void {
+  if (!page || !page.visible.value) return;
+  page.visible.value = false;
+  fireHook(page, 'hide');
+}
+
+function unloadPage(page: PageInstance): void {
+  hidePage(page);
+  if (page.unloaded) return;
+  page.unloaded = true;
+  fireHook(page, 'unload');
+}
+
+async function settle(page: PageInstance): Promise<void> {
+  if (!page.loaded) {
+    await page.ready;
+  } else if (currentPage() === page && !page.visible.value) {
+    await nextTick();
+    showPage(page);
+  }
+}
+
+// Navigations run one after another, so a tap during a slow screen load cannot interleave stacks.
+let chain: Promise<unknown> = Promise.resolve();
+function queue<T>(job: () => Promise<T>): Promise<T> {
+  const run = chain.then(job, job);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+function resolve(url: string): { path: string; query: Query } {
+  return parseUrl(url, currentPage()?.route);
+}
+
+function isTab(path: string): boolean {
+  return !!findRoute(path)?.tab;
+}
+
+export function open(url: string): Promise<void> {
+  return queue(async () => {
+    const { path, query } = resolve(url);
+    if (isTab(path)) throw new Error(`a tab screen is switched to, not opened: ${path}`);
+    const page = await createPage(path, query);
+    hidePage(currentPage());
+    state.stack = [...state.stack, page];
+    await settle(page);
+  });
+}
+
+export function redirect(url: string): Promise<void> {
+  return queue(async () => {
+    const { path, query } = resolve(url);
+    if (isTab(path)) throw new Error(`a tab screen is switched to, not opened: ${path}`);
+    const page = await createPage(path, query);
+    const top = currentPage();
+    if (top) {
+      unloadPage(top);
+      if (top.entry?.tab) state.tabs.delete(top.route);
+    }
+    state.stack = [...state.stack.slice(0, -1), page];
+    await settle(page);
+  });
+}
+
+async function doSwitchTab(path: string): Promise<void> {
+  let page = state.tabs.get(path);
+  const top = currentPage();
+  if (top === page && page) return;
+  hidePage(top);
+  for (const p of [...state.stack].reverse()) if (!p.entry?.tab) unloadPage(p);
+  if (!page) {
+    page = await createPage(path, {});
+    // A tab whose screen is missing shows the error screen in its place, but stays a tab.
+    page.entry = findRoute(path);
+    page.route = path;
+    state.tabs.set(path, page);
+  }
+  state.stack = [page];
+  await settle(page);
+}
+
+export function switchTab(url: string): Promise<void> {
+  return queue(async () => {
+    const { path } = resolve(url);
+    if (!isTab(path)) throw new Error(`not a tab screen: ${path}`);
+    await doSwitchTab(path);
+  });
+}
+
+export function back(delta = 1): Promise<void> {
+  return queue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
+    if (n <= 0) {
+      // A screen opened alone leads to the home tab when it is closed.
+      const only = currentPage();
+      if (!only || only.entry?.tab || only.entry?.quit) return;
+      unloadPage(only);
+      state.stack = [];
+      await doSwitchTab(HOME_TAB);
+      return;
+    }
+    const closing = state.stack.slice(-n).reverse();
+    for (const p of closing) unloadPage(p);
+    state.stack = state.stack.slice(0, -n);
+    const top = currentPage()!;
+    await nextTick();
+    showPage(top);
+  });
+}
+
+export function relaunch(url: string): Promise<void> {
+  return queue(async () => {
+    const { path, query } = resolve(url);
+    for (const p of [...state.stack].reverse()) unloadPage(p);
+    for (const t of state.tabs.values()) unloadPage(t);
+    state.stack = [];
+    state.tabs = new Map();
+    if (isTab(path)) {
+      await doSwitchTab(path);
+      return;
+    }
+    const page = await createPage(path, query);
+    state.stack = [page];
+    await settle(page);
+  });
+}
+
+export const nav = { open, redirect, switchTab, back, relaunch };
+
+export function tabRoutes(): string[] {
+  return tabList.map((t) => t.route);
+}
+
+/** For tests: forget every page. */
+export function resetRuntime(): void {
+  state.stack = [];
+  state.tabs = new Map();
+  chain = Promise.resolve();
+}

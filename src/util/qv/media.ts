@@ -1,0 +1,2 @@
+// Helper set members (filled in by their own feature).
+export {};

@@ -1,0 +1,142 @@
+// Browser test fixtures: each worker runs its own demo shop server; each test starts from the seed.
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface FaultSpec {
+  endpoint: string;
+  status?: number;
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  headers?: Record<string, string>;
+  times?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  endpoint: string;
+  query: Record<string, any>;
+  body: Record<string, any>;
+  at: number;
+}
+
+export class Shop {
+  constructor(public origin: string) {}
+
+  private async call(method: string, path: string, body?: unknown) {
+    const res = await fetch(this.origin + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  reset() {
+    return this.call('POST', '/__test/reset', {});
+  }
+  fault(f: FaultSpec) {
+    return this.call('POST', '/__test/fault', f);
+  }
+  clearFaults() {
+    return this.call('DELETE', '/__test/fault');
+  }
+  clock(offsetMs: number) {
+    return this.call('POST', '/__test/clock', { offsetMs });
+  }
+  /** Set one value of the seeded data, by a dotted path. */
+  db(path: string, value: unknown) {
+    return this.call('POST', '/__test/db', { path, value });
+  }
+  async log(endpoint?: string): Promise<LogEntry[]> {
+    const all = (await this.call('GET', '/__test/log')) as LogEntry[];
+    return endpoint ? all.filter((e) => e.endpoint === endpoint) : all;
+  }
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, PORT: String(port), DEMO_TEST_CONTROLS: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('demo server did not start')), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('demo shop API on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+export interface AppOptions {
+  /** localStorage entries (JSON-encoded as the app stores them) set before the app starts */
+  storage?: Record<string, unknown>;
+}
+
+type Fixtures = {
+  shop: Shop;
+  openApp: (route?: string, opts?: AppOptions) => Promise<void>;
+};
+
+export const test = base.extend<Fixtures, { shopServer: Shop }>({
+  shopServer: [
+    async ({}, use, workerInfo) => {
+      const port = 19100 + Number(process.env.E2E_SLOT || 0) * 40 + workerInfo.workerIndex;
+      const child = await startServer(port);
+      await use(new Shop(`http://127.0.0.1:${port}`));
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  shop: async ({ shopServer, page }, use) => {
+    await shopServer.reset();
+    await page.addInitScript((origin) => {
+      (window as unknown as { __QV_API_ORIGIN__: string }).__QV_API_ORIGIN__ = origin;
+    }, shopServer.origin);
+    await use(shopServer);
+  },
+  openApp: async ({ page, shop }, use) => {
+    await use(async (route?: string, opts: AppOptions = {}) => {
+      const storage = { firstEnter: true, ...(opts.storage ?? {}) };
+      await page.addInitScript((entries) => {
+        if (sessionStorage.getItem('__qv_seeded')) return;
+        sessionStorage.setItem('__qv_seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      }, storage);
+      void shop;
+      await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/');
+    });
+  },
+});
+
+export { expect };
+
+/** Routes of the open pages, bottom to top. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __runtime: { pageStack(): { route: string }[] } }).__runtime.pageStack().map((p) => p.route),
+  );
+}
+
+export async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const s = (window as unknown as { __runtime: { pageStack(): { query: Record<string, string> }[] } }).__runtime.pageStack();
+    return s[s.length - 1]?.query ?? {};
+  });
+}
+
+/** Navigate inside the app as a screen would. */
+export async function navTo(page: Page, how: 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back', arg?: string | number) {
+  await page.evaluate(
+    ([h, a]) => (window as any).__runtime.nav[h as string](a),
+    [how, arg] as const,
+  );
+}

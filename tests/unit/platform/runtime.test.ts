@@ -1,0 +1,157 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import PageHost from '@/platform/runtime/PageHost.vue';
+import {
+  nav,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  onTitleButtonTap,
+  pageStack,
+  setPageLoaders,
+  usePageData,
+  runtimeState,
+} from '@/platform/runtime';
+import { resetRuntime } from '@/platform/runtime/router';
+
+const events: string[] = [];
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0);
+      const data = usePageData(reactive({ picked: '' as string }));
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`));
+      onShow(() => events.push(`${name}:show:${data.picked}`));
+      onHide(() => events.push(`${name}:hide`));
+      onUnload(() => events.push(`${name}:unload`));
+      onTitleButtonTap((i) => events.push(`${name}:button:${i}`));
+      return () => h('div', { class: `screen-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`);
+    },
+  });
+}
+
+const files = {
+  './pages/index/index.vue': 'home',
+  './pages/find/find.vue': 'find',
+  './pages/goodslist/index.vue': 'list',
+  './pages/goodsdetail/index.vue': 'detail',
+  './pages/errors/errors.vue': 'errors',
+  './pages/search/index.vue': 'search',
+  './pages/goodsdetail/comments/comments.vue': 'comments',
+};
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick();
+}
+
+describe('page runtime', () => {
+  let wrapper: ReturnType<typeof mount>;
+  beforeEach(async () => {
+    events.length = 0;
+    resetRuntime();
+    setPageLoaders(Object.fromEntries(Object.entries(files).map(([f, n]) => [f, async () => ({ default: screen(n) })])) as never);
+    wrapper?.unmount();
+    wrapper = mount(PageHost, { attachTo: document.body });
+    await nav.relaunch('/pages/index/index');
+    await settle();
+    events.length = 0;
+  });
+
+  it('fires load, show, hide, unload in order for a page opened then closed', async () => {
+    await nav.open('/pages/goodslist/index?cid=5&name=%E9%9D%A2%E8%86%9C');
+    await settle();
+    await nav.back();
+    await settle();
+    expect(events).toEqual([
+      'home:hide',
+      'list:load:{"cid":"5","name":"面膜"}',
+      'list:show:',
+      'list:hide',
+      'list:unload',
+      'home:show:',
+    ]);
+  });
+
+  it('keeps a covered page mounted with its state, and lets a picker hand back', async () => {
+    await nav.open('/pages/goodslist/index');
+    await settle();
+    await wrapper.find('.screen-list').trigger('click');
+    await nav.open('goodsdetail/index'.replace('goodsdetail', '../goodsdetail'));
+    await settle();
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goodslist/index', 'pages/goodsdetail/index']);
+    pageStack().at(-2)!.data.picked = 'addr-7';
+    await nav.back();
+    await settle();
+    expect(wrapper.find('.screen-list').text()).toBe('list 1');
+    expect(events.at(-1)).toBe('list:show:addr-7');
+  });
+
+  it('switching tabs keeps each tab and closes stack pages', async () => {
+    await wrapper.find('.screen-home').trigger('click');
+    await nav.open('/pages/goodslist/index');
+    await nav.switchTab('/pages/find/find');
+    await settle();
+    expect(events).toContain('list:unload');
+    await nav.switchTab('/pages/index/index');
+    await settle();
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(wrapper.find('.screen-home').text()).toBe('home 1');
+    expect(events.filter((e) => e.startsWith('home:load'))).toHaveLength(0);
+    expect(runtimeState.tabs.size).toBe(2);
+  });
+
+  it('refuses to open a tab route on the stack', async () => {
+    await expect(nav.open('/pages/find/find')).rejects.toThrow();
+  });
+
+  it.each([
+    ['/pages/nowhere/index', 'an unknown path'],
+    ['/pages/about/about', 'a route whose screen is not built'],
+  ])('opens the error screen for %s (%s)', async (url) => {
+    await nav.open(url);
+    await settle();
+    expect(pageStack().at(-1)!.route).toBe('pages/errors/errors');
+  });
+
+  it('keeps a malformed escape in a query as it is', async () => {
+    await nav.open('/pages/goodslist/index?name=%E4%ZZ&ok=%41');
+    await settle();
+    expect(pageStack().at(-1)!.query).toEqual({ name: '%E4%ZZ', ok: 'A' });
+  });
+
+  it('back by N closes N pages; closing a lone screen leads to the home tab', async () => {
+    await nav.open('/pages/goodslist/index');
+    await nav.open('/pages/goodsdetail/index');
+    await nav.open('/pages/search/index');
+    await nav.back(2);
+    await settle();
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goodslist/index']);
+    await nav.relaunch('/pages/goodsdetail/index');
+    await nav.back();
+    await settle();
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  it('a title-bar button tap reaches the screen as button 0', async () => {
+    await nav.open('/pages/goodslist/index');
+    await settle();
+    const btn = wrapper.findAll('.qv-titlebar__button').find((b) => b.isVisible());
+    await btn!.trigger('click');
+    expect(events.at(-1)).toBe('list:button:0');
+  });
+
+  it('draws the menu glyph only on routes that carry it', async () => {
+    const { routeTable } = await import('@/app/routes');
+    expect(routeTable.filter((r) => r.titleButton?.glyph === '\ueb98')).toHaveLength(12);
+    await nav.open('/pages/goodsdetail/comments/comments');
+    await settle();
+    const visible = () => wrapper.findAll('.qv-frame').filter((f) => f.isVisible())[0]!;
+    expect(visible().find('.qv-titlebar__button').attributes('data-glyph')).toBe('eb98');
+    await nav.open('/pages/goodslist/index');
+    await settle();
+    expect(visible().find('.qv-titlebar__button').attributes('data-glyph')).toBe('eb9c');
+  });
+});

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+
+// Styles are written in design units: 750rpx is the app's width.
+export function rpxToCalc(css: string): string {
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`);
+}
+
+const rpxPostcss = {
+  postcssPlugin: 'quenlo-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value);
+  },
+};
+
+
+const pkgVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPostcss as never] },
+  },
+  define: { __APP_VERSION__: JSON.stringify(pkgVersion) },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2020',
+    outDir: process.env.VITE_OUT_DIR || 'dist',
+    chunkSizeWarningLimit: 400,
+  },
+});
