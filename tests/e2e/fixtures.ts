@@ -89,7 +89,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures, { shopServer: Shop }>({
   shopServer: [
     async ({}, use, workerInfo) => {
-      const port = 19100 + Number(process.env.E2E_SLOT || 0) * 40 + workerInfo.workerIndex;
+      const port = 19100 + Number(process.env.E2E_SLOT || 0) * 40 + workerInfo.parallelIndex;
       const child = await startServer(port);
       await use(new Shop(`http://127.0.0.1:${port}`));
       child.kill('SIGTERM');

@@ -48,4 +48,12 @@ export default function core(api: Registry): void {
   api.on('setting/shop', ({ db }) => db.shop);
 
   api.on('customer.profile/index', (ctx) => profileOf(ctx.user(), IMG_BASE));
+
+  // A logged-in visitor reports the invitation code that brought them.
+  api.on('customer.profile/token', (ctx) => {
+    const user = ctx.user();
+    const code = String(ctx.data.code ?? '');
+    if (code) user.invited_by = code;
+    return null;
+  });
 }

@@ -1,0 +1,10 @@
+// Seeds the catalogue into the shop's data (db.goods, db.categories).
+import type { Registry } from '../lib/registry.ts';
+import { buildCategories, buildGoods } from '../lib/catalog.ts';
+
+export default function catalog(api: Registry): void {
+  api.seed((db, now) => {
+    db.goods = buildGoods(now);
+    db.categories = buildCategories().tree;
+  });
+}
