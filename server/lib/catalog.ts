@@ -92,12 +92,12 @@ export function buildCategories(): { tree: CategoryNode[]; leaves: CategoryNode[
 
 const money = (n: number) => n.toFixed(2);
 
-export function buildGoods(now: number): Goods[] {
+export function buildGoods(now: number, count = 72): Goods[] {
   const { leaves } = buildCategories();
   const nowSec = Math.floor(now / 1000);
   const goods: Goods[] = [];
   let skuId = 1000;
-  for (let i = 1; i <= 72; i++) {
+  for (let i = 1; i <= count; i++) {
     const leaf = leaves[(i - 1) % leaves.length]!;
     const line = lines[i % lines.length]!;
     const title = `Quenlo ${line}${leaf.name}`;

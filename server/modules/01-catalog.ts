@@ -4,7 +4,8 @@ import { buildCategories, buildGoods } from '../lib/catalog.ts';
 
 export default function catalog(api: Registry): void {
   api.seed((db, now) => {
-    db.goods = buildGoods(now);
+    // The bench asks for a larger shop.
+    db.goods = buildGoods(now, Number(process.env.DEMO_GOODS_COUNT) || 72);
     db.categories = buildCategories().tree;
   });
 }

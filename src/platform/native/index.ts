@@ -1,7 +1,6 @@
 // Services a phone provides. Each has a browser implementation; a native shell may register its own.
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
-import { simulate } from './simulate';
+// Heavier pieces load on first use, so they stay out of the first screen's code.
+const simulate = (title: string, detail: Record<string, unknown>) => import('./simulate').then((m) => m.simulate(title, detail));
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -32,7 +31,9 @@ const browserServices: NativeServices = {
     if (!ok) throw new Error('copy refused');
   },
   previewImage({ urls, current, loop = true, indicator = true }) {
-    showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator, closeable: true });
+    void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) =>
+      m.showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator, closeable: true }),
+    );
   },
   simulate,
   openURL(url) {
