@@ -1,2 +1,160 @@
 // The launch sequence of the app: platform facts, version check, shop settings, current user.
-export function launch(): void {}
+import { $api } from '@/common/http';
+import { StateStore, type ShopInfo, type UpdateInfo } from '@/store';
+import { qv } from '@/util/util';
+import { getToken } from '@/util';
+import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
+import { native } from '@/platform/native';
+import { downloadPackage, verifyPackage } from '@/platform/native/update';
+import { log, warn } from '@/platform/log';
+
+const SOURCE = 'launch';
+
+/** A notched iPhone, from the model name the platform reports. */
+export function isPhoneXModel(model: unknown): boolean {
+  const name = typeof model === 'string' ? model : '';
+  if (name.includes('iPhone X') || name.includes('iPhone 11')) return true;
+  return name.includes('unknown');
+}
+
+export type UpdateAction = 'store' | 'dialog' | 'silent' | 'none';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Which row of the update table an answer falls in, for the running version. */
+export function updateAction(info: UpdateInfo, running: string): UpdateAction {
+  if (text(info.version_under_review) === running) return 'store';
+  if (text(info.version) === running) return 'store';
+  const type = Number(info.update_type);
+  if (type === 2) {
+    // Major and minor parts compared as texts; a version with fewer parts simply has fewer to compare.
+    const [major, minor] = text(info.version).split('.');
+    const [ownMajor, ownMinor] = running.split('.');
+    return major !== ownMajor || minor !== ownMinor ? 'dialog' : 'silent';
+  }
+  if (type === 1) return 'dialog';
+  return 'none';
+}
+
+/** Downloads, verifies and installs a hot update, then restarts; resolves true when it was installed. */
+export async function silentUpdate(url: string): Promise<boolean> {
+  log(SOURCE, '下载地址', url);
+  if (!url) return false;
+  let res;
+  try {
+    res = await downloadPackage(url);
+  } catch (e) {
+    warn(SOURCE, 'update download failed', e);
+    return false;
+  }
+  if (res.statusCode !== 200) return false;
+  const check = await verifyPackage(res.blob, url);
+  if (!check.ok) {
+    warn(SOURCE, 'update package not installed:', check.reason);
+    return false;
+  }
+  let installed = false;
+  try {
+    installed = await native.installPackage({ path: res.tempFilePath, size: res.blob.size, force: false });
+  } catch (e) {
+    warn(SOURCE, 'installer failed', e);
+  }
+  if (!installed) {
+    console.error(`[${SOURCE}]`, '下载失败');
+    return false;
+  }
+  log(SOURCE, '下载成功');
+  native.restart();
+  return true;
+}
+
+/** Applies the version check's answer; resolves once a silent update (if any) has run its course. */
+export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, running: string): Promise<UpdateAction> {
+  if (!info || typeof info !== 'object') {
+    log(SOURCE, 'version check answered no update info');
+    return 'none';
+  }
+  const action = updateAction(info, running);
+  if (action === 'store') StateStore.setupdateInfo(info);
+  else if (action === 'dialog') {
+    StateStore.setupdateInfo(info);
+    StateStore.setshowupdate(true);
+  } else if (action === 'silent') await silentUpdate(text(info.wgt_url));
+  return action;
+}
+
+function codeOf(e: unknown): unknown {
+  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : (e as { errMsg?: string })?.errMsg ?? e;
+}
+
+let visibilityWatched = false;
+function watchForeground(): void {
+  if (visibilityWatched || typeof document === 'undefined') return;
+  visibilityWatched = true;
+  document.addEventListener('visibilitychange', () => log('App', document.hidden ? 'App Hide' : 'App Show'));
+}
+
+/**
+ * Runs the launch steps side by side. The returned promise settles when every step has settled
+ * (nobody needs to wait for it; tests do).
+ */
+export function launch(): Promise<void> {
+  watchForeground();
+  let system: SystemInfo | undefined;
+  let version: string | undefined;
+  let reviewAsked = false;
+  const steps: Promise<unknown>[] = [];
+
+  // The review switch needs both the platform and the version, whichever arrives last.
+  const askReview = (): Promise<unknown> | undefined => {
+    if (reviewAsked || !system || version === undefined || system.platform !== 'ios') return;
+    reviewAsked = true;
+    return $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v: version } }).then(
+      (res) => {
+        if (Number(res.data?.control) === 1) qv._isIOScheck = true;
+      },
+      (e: unknown) => log(SOURCE, 'review switch failed', codeOf(e)),
+    );
+  };
+
+  steps.push(
+    getSystemInfo().then(
+      (info) => {
+        system = info;
+        if (info.platform === 'ios') qv._isIOS = true;
+        qv._isPhoneX = isPhoneXModel(info.model);
+        return askReview();
+      },
+      (e: unknown) => warn(SOURCE, 'no system information', e),
+    ),
+  );
+
+  steps.push(
+    getAppVersion().then(
+      (v) => {
+        version = String(v);
+        qv._getSystemVersion = version;
+        const running = version;
+        const check = $api
+          .request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version: running } })
+          .then(
+            (res) => applyUpdateAnswer(res.data, running),
+            (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),
+          );
+        return Promise.all([check, askReview()]);
+      },
+      (e: unknown) => warn(SOURCE, 'no app version', e),
+    ),
+  );
+
+  steps.push(
+    $api.request<ShopInfo>({ url: 'setting/shop', method: 'GET' }).then(
+      (res) => StateStore.setshopInfo(res.data),
+      (e: unknown) => log(SOURCE, 'shop settings failed', codeOf(e)),
+    ),
+  );
+
+  if (getToken()) steps.push(qv._getUserInfo());
+
+  return Promise.all(steps).then(() => undefined);
+}

@@ -1,5 +1,8 @@
 // Services a phone provides. Each has a browser implementation; a native shell may register its own.
 // Heavier pieces load on first use, so they stay out of the first screen's code.
+import { updateServices, type InstallOptions } from './update';
+import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
+
 const simulate = (title: string, detail: Record<string, unknown>) => import('./simulate').then((m) => m.simulate(title, detail));
 
 export type Outcome = 'success' | 'cancel' | 'fail';
@@ -11,6 +14,14 @@ export interface NativeServices {
   simulate(title: string, detail: Record<string, unknown>): Promise<Outcome>;
   openURL(url: string): void;
   restart(): void;
+  /** installs a downloaded update package (already verified); resolves true when installed */
+  installPackage(opts: InstallOptions): Promise<boolean>;
+  /** WeChat login (provider "weixin"); rejects when refused or failed */
+  wechatLogin(): Promise<WeChatLoginResult>;
+  /** WeChat's user profile; rejects when refused or failed */
+  wechatUserInfo(opts?: { lang?: string }): Promise<WeChatUserInfoResult>;
+  /** the phone-number grant; without `iv` the user refused */
+  wechatPhoneNumber(): Promise<WeChatPhoneResult>;
 }
 
 const browserServices: NativeServices = {
@@ -42,6 +53,8 @@ const browserServices: NativeServices = {
   restart() {
     window.location.reload();
   },
+  ...wechatServices,
+  ...updateServices,
 };
 
 export const native: NativeServices = { ...browserServices };

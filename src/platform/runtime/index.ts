@@ -17,6 +17,12 @@ export function setTitle(text: string, page?: PageInstance): void {
   if (p) p.title.value = text;
 }
 
+/** Colours of the screen's title bar, as colour texts; bound as style values. */
+export function setTitleBarColor(colors: { frontColor?: string; backgroundColor?: string }, page?: PageInstance): void {
+  const p = target(page);
+  if (p) p.titleColors.value = { frontColor: colors.frontColor || undefined, backgroundColor: colors.backgroundColor || undefined };
+}
+
 export function stopPullDownRefresh(page?: PageInstance): void {
   const p = target(page);
   if (p) p.refreshing.value = false;
@@ -54,6 +60,7 @@ export function usePage() {
   return {
     page,
     setTitle: (t: string) => setTitle(t, page),
+    setTitleBarColor: (c: { frontColor?: string; backgroundColor?: string }) => setTitleBarColor(c, page),
     stopPullDownRefresh: () => stopPullDownRefresh(page),
     pageScrollTo: (top: number, ms?: number) => pageScrollTo(top, ms, page),
   };

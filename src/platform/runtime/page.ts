@@ -33,6 +33,8 @@ export interface PageInstance {
   data: Record<string, unknown>;
   hooks: Record<HookName, Set<AnyFn>>;
   title: Ref<string>;
+  /** colours of the drawn title bar (empty: the app's defaults) */
+  titleColors: Ref<{ frontColor?: string; backgroundColor?: string }>;
   refreshing: Ref<boolean>;
   visible: Ref<boolean>;
   scrollTop: number;
@@ -69,6 +71,7 @@ export function createPageInstance(route: string, query: Query, entry: RouteEntr
       shareMessage: new Set(),
     },
     title: ref(entry?.title ?? defaultTitle),
+    titleColors: ref({}),
     refreshing: ref(false),
     visible: ref(false),
     scrollTop: 0,

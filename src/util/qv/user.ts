@@ -1,2 +1,86 @@
-// Helper set members (filled in by their own feature).
-export {};
+// Helper set members for the held user, the WeChat handshake, the cart totals and recommendations.
+import { $api } from '@/common/http';
+import { StateStore, type UserProfile, type CartLine } from '@/store';
+import { formatNum } from '@/util';
+import { native } from '@/platform/native';
+import type { WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
+import { hideLoading } from '@/platform/ui';
+import { qv } from '../util';
+import { log, warn } from '@/platform/log';
+
+export type { WeChatLoginData, WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
+
+export type RecommendPlace = 'cart' | 'goods_details' | 'order_details' | 'my_home' | 'pay_success';
+
+/** WeChat login, then the WeChat profile; `next` runs only when both succeed. */
+export function _doGetUserInfo(
+  _provider: unknown,
+  next: (login: WeChatLoginResult, info: WeChatUserInfoResult) => void,
+): void {
+  native
+    .wechatLogin()
+    .then((login) => native.wechatUserInfo({ lang: 'zh_CN' }).then((info) => ({ login, info })))
+    .then(
+      ({ login, info }) => next(login, info),
+      (e: unknown) => {
+        warn('qv._doGetUserInfo', 'WeChat login ended:', e instanceof Error ? e.message : e);
+        hideLoading();
+      },
+    );
+}
+
+/** Completes a user record as the server sent it and holds it. */
+export function _saveUser(profile: UserProfile | null | undefined): void {
+  if (!profile || typeof profile !== 'object') {
+    warn('qv._saveUser', 'no user record in the answer');
+    return;
+  }
+  if (!profile.isAmblix) profile.code = '';
+  profile.privemobile = formatNum(profile.mobile);
+  if (!profile.headimg) profile.headimg = qv.imgUrl + 'missing-face.png';
+  StateStore.setuserInfo(profile);
+}
+
+export function _getUserInfo(): Promise<void> {
+  return $api.request<UserProfile>({ url: 'customer.profile/index', method: 'GET' }).then(
+    (res) => _saveUser(res.data),
+    (e: unknown) => log('qv._getUserInfo', 'failed', codeOf(e)),
+  );
+}
+
+interface CartAnswer {
+  data: CartLine[];
+  total: number | string;
+  discount: number | string;
+}
+
+export function _getShopCarData(): Promise<void> {
+  return $api.request<CartAnswer>({ url: 'customer.cart/index', method: 'GET' }).then(
+    (res) => {
+      const d = res.data ?? ({} as CartAnswer);
+      StateStore.setShopCarList(Array.isArray(d.data) ? d.data : []);
+      StateStore.setCarTotalPrice(d.total ?? 0);
+      StateStore.setCarTotalDiscount(d.discount ?? 0);
+    },
+    (e: unknown) => log('qv._getShopCarData', 'failed', codeOf(e)),
+  );
+}
+
+/** Recommended goods of a place; sent without the login, the invitation code and the channel. */
+export function _Recommendation<T = Record<string, unknown>>(place: RecommendPlace | string, done: (goods: T[]) => void): void {
+  $api
+    .request<T[]>({
+      url: 'customer.profile/recommend',
+      method: 'GET',
+      data: { recommend: place },
+      switchflag: { token: 'off', invite_code: 'off', channel: 'off' },
+    })
+    .then(
+      (res) => done(Array.isArray(res.data) ? res.data : []),
+      () => undefined,
+    );
+}
+
+function codeOf(e: unknown): unknown {
+  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : e;
+}

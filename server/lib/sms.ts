@@ -1,0 +1,18 @@
+// The SMS-code signature the app sends: MD5 of the shared constant, the local date and the mobile number.
+import { createHash } from 'node:crypto';
+
+/** The signing constant; the app reads the same variable at build time. */
+export function smsSalt(): string {
+  return process.env.VITE_SMS_SALT || 'Qn8x2Lp5';
+}
+
+/** The local date of a moment as year-month-day, month and day with two digits. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export function smsSign(mobile: string, ms: number): string {
+  return createHash('md5').update(smsSalt() + localDay(ms) + mobile, 'utf8').digest('hex');
+}

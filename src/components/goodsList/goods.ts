@@ -1,0 +1,80 @@
+// The goods card record and the lazy image protocol shared by every goods card of the app.
+import { nextTick, type ComponentPublicInstance } from 'vue';
+import { nav, buildUrl } from '@/platform/runtime';
+import { warn } from '@/platform/log';
+import { qv } from '@/util/util';
+
+export interface GoodsItem {
+  id_goods: number | string;
+  thumb?: string;
+  title?: string;
+  titletag?: string;
+  subtitle?: string;
+  productprice?: number | string;
+  marketprice?: number | string;
+  showPrice?: number | string;
+  stock?: number | string;
+  goodstag?: string[];
+  commission?: number | string;
+  hasgroupnum?: number | string;
+  /** set by a lazy pass: the image may load */
+  show?: boolean;
+  /** set when the image has loaded: the placeholder gives way */
+  loaded?: boolean;
+  [key: string]: unknown;
+}
+
+/** A number or numeric text that reads as zero (or reads as nothing) counts as zero. */
+export function isZero(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return true;
+  const n = Number(v);
+  return !Number.isFinite(n) || n === 0;
+}
+
+/** Sold out only when the record carries a stock of 0 or less. */
+export function isSoldOut(item: GoodsItem | undefined): boolean {
+  if (!item || item.stock === undefined || item.stock === null || item.stock === '') return false;
+  const n = Number(item.stock);
+  return Number.isFinite(n) && n <= 0;
+}
+
+export function openGoods(item: GoodsItem | undefined): void {
+  if (!item || item.id_goods === undefined || item.id_goods === null) return;
+  void nav.open(buildUrl('/pages/goodsdetail/index', { goods_id: String(item.id_goods) })).catch((e) => warn('goods card', e));
+}
+
+/** The class a pending card image carries until a lazy pass lets it load. */
+export const LAZY_MARK = 'qv-lazy';
+
+/**
+ * One lazy pass over the marked images inside `root`: each image within reach reports its
+ * position(s) from its data attributes (`data-index`, and `data-page` for paged blocks).
+ */
+export function lazyPass(root: Element | ComponentPublicInstance | null | undefined, reached: (index: number, page: number) => void): void {
+  qv._getLazyLoad(
+    '.' + LAZY_MARK,
+    (rec) => {
+      const index = Number(rec.dataset.index);
+      const page = rec.dataset.page === undefined ? -1 : Number(rec.dataset.page);
+      if (Number.isInteger(index)) reached(index, page);
+    },
+    root,
+  );
+}
+
+/** A lazy pass after a zero-delay timer, so that the blocks have been drawn. */
+export function lazyPassSoon(getRoot: () => Element | null | undefined, reached: (index: number, page: number) => void): void {
+  setTimeout(() => {
+    void nextTick(() => lazyPass(getRoot(), reached));
+  }, 0);
+}
+
+/** The image's load event: from now on the placeholder is hidden. */
+export function onImageLoad(item: GoodsItem | undefined): void {
+  if (item) item.loaded = true;
+}
+
+/** The lazy pass reached this record: its image may load. `show` is never cleared. */
+export function markShown(item: GoodsItem | undefined): void {
+  if (item && !item.show) item.show = true;
+}

@@ -1,0 +1,2 @@
+export { default } from './goodsList.vue';
+export type { GoodsItem } from './goods';

@@ -1,0 +1,2 @@
+export { default } from './sortTitle.vue';
+export type { SortKey } from './sortKeys';

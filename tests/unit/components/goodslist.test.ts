@@ -1,0 +1,151 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { mount, flushPromises } from '@vue/test-utils';
+import GoodsList from '@/components/goodsList/goodsList.vue';
+import TitleTag from '@/components/app/TitleTag.vue';
+import GoodsTag from '@/components/goodsTag/goodsTag.vue';
+import { StateStore } from '@/store';
+import { qv } from '@/util/util';
+import type { GoodsItem } from '@/components/goodsList/goods';
+
+function goods(n: number, from = 1, extra: Partial<GoodsItem> = {}): GoodsItem[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id_goods: from + i,
+    thumb: `/img/${from + i}.png`,
+    title: `商品${from + i}`,
+    titletag: '',
+    productprice: '99.00',
+    marketprice: '129.00',
+    stock: 10,
+    goodstag: [],
+    commission: 0,
+    ...extra,
+  }));
+}
+
+// Cards are laid out 180 px per row, two to a row, from the top of the window.
+function layOut(rowHeight = 180) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const i = Number(this.dataset.index ?? 0);
+    const top = Math.floor(i / 2) * rowHeight;
+    return { top, bottom: top + 160, left: 0, right: 160, width: 160, height: 160, x: 0, y: top, toJSON() {} } as DOMRect;
+  });
+}
+
+const mountList = (props: Record<string, unknown>) =>
+  mount(GoodsList, { props, global: { components: { 'title-tag': TitleTag }, stubs: { 'commission-bar': { props: ['price'], template: '<i class="cb">{{ price }}</i>' } } } });
+
+const titles = (w: ReturnType<typeof mountList>) => w.findAll('.goods-card__title').map((e) => e.text());
+
+beforeEach(() => {
+  StateStore.setshopInfo({ loaded_icon: '/loading.png', sell_out_icon: '/sellout.png' });
+  qv._windowHeight = 600;
+});
+
+describe('goodsList', () => {
+  it('appends every page handed over, in order, and shows a page handed twice twice', async () => {
+    const w = mountList({ recommendList: goods(10) });
+    await w.setProps({ recommendList: goods(10, 11) });
+    expect(titles(w)).toEqual(Array.from({ length: 20 }, (_, i) => `商品${i + 1}`));
+    const again = reactive(goods(2, 50));
+    await w.setProps({ recommendList: again });
+    again.push(...goods(1, 60));
+    await nextTick();
+    // the owner changed the same list: all of it is appended again
+    expect(titles(w).slice(20)).toEqual(['商品50', '商品51', '商品50', '商品51', '商品60']);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', []],
+  ])('starts empty with an %s list and takes a page handed later', async (_n, first) => {
+    const w = mountList({ recommendList: first });
+    expect(w.findAll('.goods-card')).toHaveLength(0);
+    expect(w.find('.goods-list__time').exists()).toBe(false);
+    await w.setProps({ recommendList: goods(3) });
+    expect(w.findAll('.goods-card')).toHaveLength(3);
+  });
+
+  it('shows the header only with a showTime', () => {
+    expect(mountList({ recommendList: [], showTime: '2024-05-01' }).find('.goods-list__time').text()).toBe('2024-05-01');
+  });
+
+  it('loads only images within the window height + 300 px, the rest on a later pass', async () => {
+    layOut();
+    qv._windowHeight = 300; // reach ends at 600 px: rows at 0..540 px, cards 0..7
+    const late = reactive({ list: goods(12, 100) });
+    const w2 = mountList({ recommendList: late.list });
+    await flushPromises();
+    expect(late.list.map((g) => !!g.show)).toEqual([...Array(8).fill(true), ...Array(4).fill(false)]);
+    const imgs = w2.findAll('.goods-img__pic');
+    expect(imgs[7]!.attributes('src')).toBe('/img/107.png');
+    expect(imgs[8]!.attributes('src')).toBeUndefined();
+    expect(imgs[8]!.classes()).toContain('qv-lazy');
+
+    qv._windowHeight = 600;
+    (w2.vm as unknown as { lazyImg(): void }).lazyImg();
+    await flushPromises();
+    expect(late.list.every((g) => g.show)).toBe(true);
+    expect(w2.findAll('.qv-lazy')).toHaveLength(0);
+  });
+
+  it('writes loaded into the owner record and drops the placeholder on the load event', async () => {
+    const owner = reactive({ list: goods(1) });
+    const w = mountList({ recommendList: owner.list });
+    expect(w.find('.goods-img__cover').attributes('src')).toBe('/loading.png');
+    await w.find('.goods-img__pic').trigger('load');
+    expect(owner.list[0]!.loaded).toBe(true);
+    expect(w.find('.goods-img__cover').exists()).toBe(false);
+    // a record handed over again keeps its flags
+    const w2 = mountList({ recommendList: owner.list });
+    expect(w2.find('.goods-img__pic').attributes('src')).toBe('/img/1.png');
+    expect(w2.find('.goods-img__cover').exists()).toBe(false);
+  });
+
+  it.each([
+    [0, true],
+    [-1, true],
+    ['0', true],
+    [3, false],
+    [undefined, false],
+  ])('stock %s shows the sold-out badge: %s', (stock, badge) => {
+    const w = mountList({ recommendList: goods(1, 1, { stock: stock as number }) });
+    expect(w.find('.goods-img__soldout').exists()).toBe(badge);
+  });
+
+  it('reads the sold-out image once, at creation', async () => {
+    StateStore.setshopInfo(null);
+    const w = mountList({ recommendList: goods(1, 1, { stock: 0 }) });
+    StateStore.setshopInfo({ sell_out_icon: '/late.png' });
+    await nextTick();
+    expect(w.find('.goods-img__soldout').exists()).toBe(false);
+  });
+
+  it('draws price, struck price, tags and commission by the record', () => {
+    const w = mountList({
+      recommendList: [
+        ...goods(1, 1, { marketprice: '0.00', titletag: '自营', goodstag: ['包邮', '限时'], commission: '12.50' }),
+        ...goods(1, 2, { marketprice: 0, commission: 0 }),
+        ...goods(1, 3, { marketprice: '159' }),
+      ],
+    });
+    const cards = w.findAll('.goods-card');
+    expect(cards[0]!.find('.goods-card__old').exists()).toBe(false);
+    expect(cards[0]!.find('.title-tag').text()).toBe('自营');
+    expect(cards[0]!.findAll('.goods-tag').map((t) => t.text())).toEqual(['包邮', '限时']);
+    expect(cards[0]!.find('.cb').text()).toBe('12.50');
+    expect(cards[1]!.find('.cb').exists()).toBe(false);
+    expect(cards[1]!.find('.title-tag').exists()).toBe(false);
+    expect(cards[2]!.find('.goods-card__now').text()).toBe('￥99.00');
+    expect(cards[2]!.find('.goods-card__old').text()).toBe('￥159');
+  });
+});
+
+describe('tags', () => {
+  it('fall back to their default names', () => {
+    expect(mount(TitleTag).text()).toBe('商品属性');
+    expect(mount(GoodsTag).text()).toBe('商品标签');
+    expect(mount(GoodsTag, { props: { name: '新品' } }).text()).toBe('新品');
+  });
+});

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { describe, it, expect } from 'vitest';
+import { sanitizeHtml } from '@/util/sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
+    ['an event attribute', '<img src="a.png" onerror="alert(1)"><p onclick="x()">t</p>', '<img src="a.png"><p>t</p>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a javascript: link in mixed case with blanks', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe><p>a</p>', '<p>a</p>'],
+    ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
+    ['an svg with a handler', '<svg onload="alert(1)"><circle r="1"/></svg><p>a</p>', '<p>a</p>'],
+    ['a form', '<form action="https://evil.example"><input name="pwd"></form><p>a</p>', '<p>a</p>'],
+  ])('strips %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('keeps ordinary markup, links and images with their width fix', () => {
+    const html =
+      '<h3>标题</h3><p class="c" style="color:#f00">正文 <b>粗</b> <i>斜</i><br><span>说明</span></p>' +
+      '<ul><li>一</li></ul><table><tbody><tr><td>格</td></tr></tbody></table>' +
+      '<img style="max-width:100% !important;display:block;" src="https://shop.example/a.png" alt="图">' +
+      '<img src="data:image/png;base64,iVBORw0KGgo=">' +
+      '<a href="https://shop.example/x">链接</a><a href="/pages/index/index">内页</a>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it.each([undefined, null, 42, ''])('gives an empty text for %j', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
