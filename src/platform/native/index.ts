@@ -42,7 +42,7 @@ const browserServices: NativeServices = {
     if (!ok) throw new Error('copy refused');
   },
   previewImage({ urls, current, loop = true, indicator = true }) {
-    void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) =>
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
       m.showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator, closeable: true }),
     );
   },

@@ -12,10 +12,11 @@ export type { WeChatLoginData, WeChatLoginResult, WeChatUserInfoResult } from '@
 
 export type RecommendPlace = 'cart' | 'goods_details' | 'order_details' | 'my_home' | 'pay_success';
 
-/** WeChat login, then the WeChat profile; `next` runs only when both succeed. */
+/** WeChat login, then the WeChat profile; `next` runs only when both succeed (`ended` otherwise, so a button can re-arm). */
 export function _doGetUserInfo(
   _provider: unknown,
   next: (login: WeChatLoginResult, info: WeChatUserInfoResult) => void,
+  ended?: () => void,
 ): void {
   native
     .wechatLogin()
@@ -25,6 +26,7 @@ export function _doGetUserInfo(
       (e: unknown) => {
         warn('qv._doGetUserInfo', 'WeChat login ended:', e instanceof Error ? e.message : e);
         hideLoading();
+        ended?.();
       },
     );
 }
