@@ -1,5 +1,11 @@
 // npm start: the demo shop server and the app's dev server together.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+// The demo app trusts the demo server's update key, unless another key is set.
+const demoUpdateKey = readFileSync(new URL('../server/keys/update-public.pem', import.meta.url), 'utf8')
+  .replace(/-----[^-]+-----/g, '')
+  .replace(/\s+/g, '');
 
 const children = [];
 function run(cmd, args, env = {}) {
@@ -13,7 +19,9 @@ function run(cmd, args, env = {}) {
 }
 
 run(process.execPath, ['--import', 'tsx', 'server/index.ts']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
+  VITE_UPDATE_PUBLIC_KEY: process.env.VITE_UPDATE_PUBLIC_KEY || demoUpdateKey,
+});
 setTimeout(() => {
   console.log('\n  Quenlo app: open http://127.0.0.1:5173/ (a phone-sized window, or the browser\'s device mode)\n');
 }, 2500);

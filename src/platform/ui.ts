@@ -55,6 +55,7 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  confirmColor?: string;
 }
 
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
@@ -65,6 +66,7 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor,
       className: 'qv-modal',
     });
     return { confirm: true, cancel: false };

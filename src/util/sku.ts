@@ -104,15 +104,8 @@ export function choiceUnmatched(data: SpecData): boolean {
   return slots.length > 0 && slots.every((s) => s !== undefined) && !data.shopItemInfo[keyOf(slots)];
 }
 
-/** Chooses the value at `position` of group `g`. */
-export function selectSpec(data: SpecData, g: number, position: number): void {
-  const value = groupsOf(data)[g]?.specArray?.[position];
-  if (!value || value.isShow === false) return;
-  if (data.selectArr[g] !== value.id) {
-    data.selectArr[g] = value.id;
-    data.subIndex[g] = position;
-    data.spec_name[g] = value.title;
-  }
+/** Takes the SKU of a complete choice into the record; a complete choice without one clears the SKU id. */
+function takeSku(data: SpecData): void {
   const sku = data.shopItemInfo[keyOf(slotsOf(data))];
   if (sku) {
     if (sku.thumb) data.spec_thumb = sku.thumb;
@@ -124,6 +117,43 @@ export function selectSpec(data: SpecData, g: number, position: number): void {
   } else if (choiceUnmatched(data)) {
     data.spec_id = undefined;
   }
+}
+
+/** Chooses the value at `position` of group `g`. */
+export function selectSpec(data: SpecData, g: number, position: number): void {
+  const value = groupsOf(data)[g]?.specArray?.[position];
+  if (!value || value.isShow === false) return;
+  if (data.selectArr[g] !== value.id) {
+    data.selectArr[g] = value.id;
+    data.subIndex[g] = position;
+    data.spec_name[g] = value.title;
+  }
+  takeSku(data);
+  checkItem(data);
+}
+
+/**
+ * Lines a kept choice up with the groups and SKUs the record now holds (a new opening of the sheet):
+ * values the groups no longer have are dropped, and the SKU of the choice is taken again.
+ */
+export function refreshChoice(data: SpecData): void {
+  data.spec_name = [PICK_SPEC];
+  if (data.spec_type === 1) return;
+  const groups = groupsOf(data);
+  groups.forEach((group, g) => {
+    const p = (group.specArray ?? []).findIndex((v) => v.id === data.selectArr[g]);
+    if (p < 0) {
+      data.selectArr[g] = undefined;
+      data.subIndex[g] = undefined;
+      return;
+    }
+    data.subIndex[g] = p;
+    data.spec_name[g] = group.specArray[p]!.title;
+  });
+  data.selectArr.length = groups.length;
+  data.subIndex.length = groups.length;
+  if (slotsOf(data).some((x) => x === undefined)) data.spec_id = undefined;
+  else takeSku(data);
   checkItem(data);
 }
 

@@ -1,6 +1,8 @@
 // Services a phone provides. Each has a browser implementation; a native shell may register its own.
 // Heavier pieces load on first use, so they stay out of the first screen's code.
 import { updateServices, type InstallOptions } from './update';
+import { mediaServices, type ChooseImageResult, type ShareOptions } from './media';
+import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
 
 const simulate = (title: string, detail: Record<string, unknown>) => import('./simulate').then((m) => m.simulate(title, detail));
@@ -22,6 +24,18 @@ export interface NativeServices {
   wechatUserInfo(opts?: { lang?: string }): Promise<WeChatUserInfoResult>;
   /** the phone-number grant; without `iv` the user refused */
   wechatPhoneNumber(): Promise<WeChatPhoneResult>;
+  /** bytes held by the app's cache (stored answers and files) */
+  cacheSize(): Promise<number>;
+  /** empties the app's cache; never the login or other data */
+  clearCache(): Promise<void>;
+  /** the image picker; rejects when cancelled */
+  chooseImage(opts?: { count?: number }): Promise<ChooseImageResult>;
+  /** the bytes behind a local address the picker or a download gave out */
+  readFile(path: string): Promise<Blob>;
+  /** saves a downloaded image to the photo album */
+  saveImageToPhotosAlbum(opts: { filePath: string; name?: string; type?: string }): Promise<void>;
+  /** WeChat share of an image, a video or a mini-program card; rejects with the platform's error */
+  share(opts: ShareOptions): Promise<void>;
 }
 
 const browserServices: NativeServices = {
@@ -54,6 +68,8 @@ const browserServices: NativeServices = {
     window.location.reload();
   },
   ...wechatServices,
+  ...cacheServices,
+  ...mediaServices,
   ...updateServices,
 };
 

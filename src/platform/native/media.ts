@@ -99,11 +99,11 @@ export const mediaServices = {
   },
 
   /** Saves a downloaded image; in a browser that is a download of the file. */
-  async saveImageToPhotosAlbum(opts: { filePath: string; type?: string }): Promise<void> {
+  async saveImageToPhotosAlbum(opts: { filePath: string; name?: string; type?: string }): Promise<void> {
     if (typeof opts?.filePath !== 'string' || opts.filePath === '') throw { errMsg: 'saveImageToPhotosAlbum:fail invalid file' } satisfies NativeError;
     const a = document.createElement('a');
     a.href = opts.filePath;
-    a.download = nameFor(opts.filePath, opts.type ?? '');
+    a.download = opts.name || nameFor(opts.filePath, opts.type ?? '');
     a.rel = 'noopener';
     a.style.display = 'none';
     document.body.appendChild(a);

@@ -1,0 +1,26 @@
+// The designed page as the server sends it.
+import type { PageBlock } from '@/store';
+
+export interface DesignedPageParams {
+  type?: number | string;
+  title?: string;
+  title_share?: string;
+  image_share?: string;
+  [key: string]: unknown;
+}
+
+export interface DesignedPage {
+  page?: {
+    style?: { titleBackgroundColor?: string; titleTextColor?: string; [key: string]: unknown };
+    params?: DesignedPageParams;
+  };
+  items?: PageBlock[];
+}
+
+/** The last "topTabsNav" block of a page, if any. */
+export function topTabsOf(page: DesignedPage | null | undefined): PageBlock | undefined {
+  const items = Array.isArray(page?.items) ? page!.items : [];
+  let found: PageBlock | undefined;
+  for (const b of items) if (b && b.type === 'topTabsNav') found = b;
+  return found;
+}

@@ -1,0 +1,20 @@
+import { test } from './fixtures';
+test('shots', async ({ page, openApp, shop }) => {
+  await openApp(undefined, { storage: { firstEnter: null } });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b2-guide.png' });
+  await page.reload();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b2-adv.png' });
+  await shop.db('launch.version', { version: '1.3.0', update_type: 1, version_tips: '全新会员中心上线<br/>购物车结算更流畅<br/>修复已知问题' });
+  await page.reload();
+  await page.locator('.startadv__close').tap();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b2-dialog.png' });
+  await openApp('pages/about/about');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b2-about.png' });
+  await page.evaluate(() => (window as any).__runtime.nav.open('/pages/service/index?type=2&detail=' + encodeURIComponent(JSON.stringify({ title: '玻尿酸补水面膜', subtitle: '10片装', marketprice: 129, id: 3, img: 'http://127.0.0.1:1/x.png' }))));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b2-chat.png' });
+});
