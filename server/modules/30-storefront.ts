@@ -25,7 +25,8 @@ function cards(goods: Goods[], ids: number[], extra: (g: Goods, i: number) => Re
   const byId = new Map(goods.map((g) => [g.id_goods, g]));
   return ids.flatMap((id, i) => {
     const g = byId.get(id);
-    return g ? [{ ...goodsCard(g), ...extra(g, i) }] : [];
+    // Goods without a former price hide their struck price.
+    return g ? [{ ...goodsCard(g), showPrice: Number(g.marketprice) === 0 ? 0 : 1, ...extra(g, i) }] : [];
   });
 }
 
@@ -144,7 +145,7 @@ function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
       { type: 'goodsLImgRTxt', data: cards(goods, [34, 35, 36, 37]) },
       blank(20),
       title('猜你喜欢', '', 'center'),
-      { type: 'goods1Row2', params: SWITCHES_ALL, data: cards(goods, [1, 2, 11, 38, 39, 41, 42, 43, 44, 45], (g) => ({ showPrice: g.id_goods === 2 ? 0 : 1 })) },
+      { type: 'goods1Row2', params: SWITCHES_ALL, data: cards(goods, [1, 2, 11, 38, 39, 41, 42, 43, 44, 45], (g) => (g.id_goods === 2 ? { showPrice: 0 } : {})) },
     ],
   };
 }

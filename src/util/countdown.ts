@@ -65,8 +65,8 @@ export function countdownFields(withDay = false): CountdownScreen {
     hour: '00',
     min: '00',
     second: '00',
-    clearTimer() {
-      stopTimers(this);
+    clearTimer(this: CountdownScreen | void) {
+      stopTimers(this || fields);
     },
   };
   if (withDay) fields.day = '00';

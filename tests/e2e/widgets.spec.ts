@@ -28,17 +28,3 @@ test.describe('picking and uploading an image', () => {
     expect(await shop.log('customer.profile/uploadHead')).toHaveLength(0);
   });
 });
-
-test('LOOK', async ({ page, shop, openApp }) => {
-  await shop.fault({ endpoint: 'store.goods/list', delayMs: 1500, times: 1 });
-  await shop.db('shop.loaded_icon', '');
-  await openApp('pages/goodslist/index');
-  await page.waitForTimeout(300);
-  console.log('GIF', await page.locator('.page-loading__img').evaluate((i: HTMLImageElement) => [i.src, i.naturalWidth, i.complete]));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/b1/loading.png' });
-  await page.waitForTimeout(1800);
-  await page.locator('.qv-scroll').first().evaluate((el) => el.scrollTo(0, 1500));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/b1/list.png' });
-});

@@ -39,7 +39,8 @@ export function simulate(title: string, detail: Record<string, unknown>): Promis
             title: `模拟${title}`,
             description: describe(detail),
             actions: (['success', 'cancel', 'fail'] as Outcome[]).map((o) => ({ name: LABELS[o], outcome: o })),
-            closeOnClickAction: true,
+            // The sheet closes itself on a choice; Vant's own close-on-action would report a cancel first.
+            closeOnClickAction: false,
             teleport: undefined,
             onSelect: (a: { outcome: Outcome }) => finish(a.outcome),
             onCancel: () => finish('cancel'),

@@ -20,7 +20,7 @@ function fakePage(route = 'pages/goodslist/index'): PageInstance {
 }
 
 function mountOn<T>(comp: T, page: PageInstance, props: Record<string, unknown> = {}) {
-  return mount(comp as never, { props, global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body });
+  return mount(comp as any, { props, global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body } as any);
 }
 
 beforeEach(() => {

@@ -1,0 +1,26 @@
+import { test, navTo } from './fixtures';
+test('shots', async ({ page, openApp }) => {
+  await openApp('pages/errors/errors', { storage: { token: 'demo-token-1' } });
+  await navTo(page, 'open', '/pages/login/index');
+  await page.waitForTimeout(800);
+  await page.locator('input[placeholder="请输入手机号码"]:visible').fill('138');
+  await page.screenshot({ path: '/tmp/c-login.png' });
+  await page.getByText('账号登录').click();
+  await page.locator('input[type=password]:visible').fill('abc');
+  await page.screenshot({ path: '/tmp/c-login-psd.png' });
+  await navTo(page, 'open', '/pages/setting/index');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/c-setting.png' });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/c-sheet.png' });
+  await navTo(page, 'open', '/pages/setting/setpassword/setpassword');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/c-setpsd.png' });
+  await navTo(page, 'open', '/pages/message/ordermessage/ordermessage');
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/c-orders.png' });
+  await navTo(page, 'open', '/pages/setting/personaldata/personaldata');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/c-personal.png' });
+});
