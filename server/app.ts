@@ -208,6 +208,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     if (file.startsWith(publicDir + sep) && existsSync(file) && statSync(file).isFile()) {
       return reply.type(MIME[extname(file)] ?? 'application/octet-stream').send(readFileSync(file));
     }
+    // Only image addresses get a placeholder; anything else that is missing is missing.
+    if (!/(^|\/)[^./]+$|\.(png|jpe?g|gif|svg|webp)$/i.test(rel)) return reply.code(404).type('text/plain').send('not found');
     reply.header('cache-control', 'max-age=3600');
     return reply.type('image/svg+xml').send(placeholderSvg(rel, req.query as Record<string, string>));
   });

@@ -44,7 +44,7 @@ function carousel(name: string, slides: [string, string][]): Block {
     type: 'imgCarousel',
     params: { interval: 4000 },
     style: { btnShape: 'round', selectedColor: '#ffffff' },
-    data: slides.map(([label, linkUrl], i) => ({ imgUrl: img(`banner/${name}-${i + 1}.png`, label, 750, 360), linkUrl })),
+    data: slides.map(([label, linkUrl], i) => ({ imgUrl: img(`banner/${name}-${i + 1}.png`, label, 750, 400), linkUrl })),
   };
 }
 

@@ -79,17 +79,26 @@ test.describe('home tab', () => {
 
     // a tap on the chosen tab sends nothing
     await tabs.nth(2).click();
-    await shop.db('customPages.3.items.1.data.title', '彩妆 · 今日上新');
+    await shop.db('customPages.3.items.2.data.title', '彩妆 · 今日上新');
     await pullDown(page);
     await expect(home(page).locator('.text-title').first()).toHaveText('彩妆 · 今日上新');
     expect((await shop.log('store.epage/custom')).map((r) => r.query.id)).toEqual(['2', '3', '3']);
     expect(await shop.log('store.epage/sys')).toHaveLength(1);
   });
 
+  test('a failed page load ends the loading mask and leaves the tabs usable', async ({ page, shop, openApp }) => {
+    await shop.fault({ endpoint: 'store.epage/sys', code: 1, msg: '服务繁忙' });
+    await openApp('pages/index/index');
+    await expect(page.getByText('服务繁忙')).toBeVisible();
+    await expect(home(page).locator('.designed-page > *')).toHaveCount(0);
+    await page.locator('.qv-tabbar').getByText('我的').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/person/index']);
+  });
+
   test('back-to-top shows from 500 px and takes the page to the top', async ({ page, openApp }) => {
     await openApp('pages/index/index');
     await expect(home(page).locator('.kill-bar__title')).toBeVisible();
-    const button = home(page).locator('.to-top, [class*="to-top"], [class*="totop"]').first();
+    const button = home(page).getByRole('button', { name: '回到顶部' });
     await scrollTo(page, 499);
     await page.waitForTimeout(300);
     await expect(button).toBeHidden();
@@ -139,13 +148,6 @@ test.describe('home tab', () => {
     // "会员中心" switches to the member tab instead of opening a screen
     await home(page).locator('.menu-bar__entry', { hasText: '会员中心' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/vipdistribution/index']);
-  });
-
-  test('the share message carries the page and the sharer code', async ({ page, openApp }) => {
-    await openApp('pages/index/index');
-    await expect(home(page).locator('.kill-bar__title')).toBeVisible();
-    const card = await page.evaluate(async () => (await import('/src/platform/runtime/index.ts').catch(() => null)) && null);
-    void card;
   });
 });
 

@@ -128,12 +128,20 @@ export function usePageData<T extends Record<string, unknown>>(data: T): T {
   return data;
 }
 
-/** Let a helper component be found on its screen by reference name. */
+/** Let a helper component be found on its screen by reference name. The newest one placed answers; when it
+ * goes, the one before it answers again. */
 export function registerPageRef(name: string, api: unknown): void {
   const page = useCurrentPage();
   if (!page) return;
+  const stacks = (page as PageInstance & { refStacks?: Record<string, unknown[]> });
+  stacks.refStacks ??= {};
+  const stack = (stacks.refStacks[name] ??= []);
+  stack.push(api);
   page.refs[name] = api;
   onUnmounted(() => {
-    if (page.refs[name] === api) delete page.refs[name];
+    const i = stack.lastIndexOf(api);
+    if (i >= 0) stack.splice(i, 1);
+    if (stack.length) page.refs[name] = stack[stack.length - 1];
+    else delete page.refs[name];
   });
 }

@@ -143,14 +143,14 @@ export function redirect(url: string): Promise<void> {
   });
 }
 
-async function doSwitchTab(path: string): Promise<void> {
+async function doSwitchTab(path: string, query: Query = {}): Promise<void> {
   let page = state.tabs.get(path);
   const top = currentPage();
   if (top === page && page) return;
   hidePage(top);
   for (const p of [...state.stack].reverse()) if (!p.entry?.tab) unloadPage(p);
   if (!page) {
-    page = await createPage(path, {});
+    page = await createPage(path, query);
     // A tab whose screen is missing shows the error screen in its place, but stays a tab.
     page.entry = findRoute(path);
     page.route = path;
@@ -197,7 +197,8 @@ export function relaunch(url: string): Promise<void> {
     state.stack = [];
     state.tabs = new Map();
     if (isTab(path)) {
-      await doSwitchTab(path);
+      // A relaunch creates the tab anew and hands it the query (a share card's `code`).
+      await doSwitchTab(path, query);
       return;
     }
     const page = await createPage(path, query);

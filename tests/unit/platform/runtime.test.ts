@@ -15,6 +15,7 @@ import {
   runtimeState,
 } from '@/platform/runtime';
 import { resetRuntime } from '@/platform/runtime/router';
+import { registerPageRef, type PageInstance, PAGE_KEY } from '@/platform/runtime';
 
 const events: string[] = [];
 
@@ -153,5 +154,29 @@ describe('page runtime', () => {
     await nav.open('/pages/goodslist/index');
     await settle();
     expect(visible().find('.qv-titlebar__button').attributes('data-glyph')).toBe('eb9c');
+  });
+
+  it('a helper placed by reference name answers again when a nested one of the same name goes', async () => {
+    const page = { refs: {} } as unknown as PageInstance;
+    const Helper = defineComponent({
+      props: { api: { type: String, required: true } },
+      setup(props) {
+        registerPageRef('toast', props.api);
+        return () => null;
+      },
+    });
+    const show = ref(true);
+    const host = mount(
+      defineComponent({
+        setup: () => () => h('div', [h(Helper, { api: 'screen' }), show.value ? h(Helper, { api: 'sheet' }) : null]),
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    );
+    expect(page.refs.toast).toBe('sheet');
+    show.value = false;
+    await nextTick();
+    expect(page.refs.toast).toBe('screen');
+    host.unmount();
+    expect(page.refs.toast).toBeUndefined();
   });
 });
