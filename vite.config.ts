@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -8,6 +8,22 @@ import { fileURLToPath } from 'node:url';
 // Styles are written in design units: 750rpx is the app's width.
 export function rpxToCalc(css: string): string {
   return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`);
+}
+
+// Vant inlines its whole icon font into its CSS; serve it as a file that loads only when an icon is drawn,
+// and never from an outside host.
+function slimVantIcons(): Plugin {
+  return {
+    name: 'quenlo-slim-vant-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null;
+      return code.replace(
+        /@font-face\{[^}]*\}/,
+        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("@/static/vant-icon.woff2") format("woff2")}',
+      );
+    },
+  };
 }
 
 const rpxPostcss = {
@@ -22,6 +38,7 @@ const pkgVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 
 export default defineConfig({
   plugins: [
+    slimVantIcons(),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -35,7 +35,7 @@ async function loadAll(root: ReturnType<Page['locator']>, total: number): Promis
   const cards = root.locator('.goods-card');
   for (let shown = await cards.count(); shown < total; shown = await cards.count()) {
     await scrollToBottom(root);
-    await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+    await expect.poll(() => cards.count(), { message: JSON.stringify(await root.locator('.qv-scroll').evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight])) }).toBeGreaterThan(shown);
   }
   await expect(cards).toHaveCount(total);
   return cardTitles(root);

@@ -149,6 +149,19 @@ test.describe('home tab', () => {
     await home(page).locator('.menu-bar__entry', { hasText: '会员中心' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/vipdistribution/index']);
   });
+
+  test('the search row leads to search, categories, and messages only after a login', async ({ page, openApp }) => {
+    await openApp('pages/index/index');
+    const menu = home(page).locator('.top-menu');
+    await menu.getByLabel('消息').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/login/index']);
+    await navTo(page, 'back');
+    await menu.locator('.top-menu__box').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/search/index']);
+    await navTo(page, 'back');
+    await menu.getByLabel('分类').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/category/index']);
+  });
 });
 
 test.describe('invitation', () => {

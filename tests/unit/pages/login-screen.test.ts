@@ -1,0 +1,116 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+
+const request = vi.fn();
+vi.mock('@/common/http', () => ({ $api: { request: (o: unknown) => request(o) } }));
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/platform/ui', () => ui);
+const nav = vi.hoisted(() => ({ back: vi.fn(() => Promise.resolve()), open: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), nav }));
+
+import Login from '@/pages/login/index.vue';
+import { StateStore } from '@/store';
+import { qv } from '@/util/util';
+import { native } from '@/platform/native';
+import { createPageInstance, fireHook, PAGE_KEY } from '@/platform/runtime/page';
+import { getToken } from '@/util';
+
+const wechatInfo = {
+  iv: 'iv',
+  encryptedData: 'e',
+  userInfo: { openId: 'o-1', unionId: 'u-1', nickName: 'n', avatarUrl: 'a', gender: 1, province: 'p', city: 'c', country: 'k' },
+};
+
+function mountLogin() {
+  const page = createPageInstance('pages/login/index', {}, undefined, {}, '');
+  const wrapper = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'tui-tips': true } } });
+  fireHook(page, 'load', {});
+  return { page, wrapper };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await nextTick();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  request.mockReset();
+  Object.values(ui).forEach((f) => f.mockReset());
+  nav.back.mockClear();
+  nav.open.mockClear();
+  StateStore.$reset();
+  vi.spyOn(native, 'wechatLogin').mockResolvedValue({ code: 'c-1' });
+  vi.spyOn(native, 'wechatUserInfo').mockResolvedValue(wechatInfo);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('login screen: WeChat road', () => {
+  it.each([
+    [{ openid: '', is_mobile: false }, '/pages/login/bindphone/bindphone?session_key=', 'held-openid'],
+    [{ openid: 'o-1', is_mobile: false, session_key: 'k+/a==' }, '/pages/login/bindphone/bindphone?session_key=k%2B%2Fa%3D%3D', 'o-1'],
+  ])('without a phone on %j it stores no login, says no "登录成功" and opens the bind-phone screen', async (answer, path, openid) => {
+    StateStore.setopnid('held-openid');
+    request.mockResolvedValue({ code: 0, msg: '', data: answer });
+    const tip = vi.spyOn(qv, '_showTui');
+    const { wrapper } = mountLogin();
+    await wrapper.find('.login__wechat').trigger('click');
+    await flush();
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'customer.index/weChatSignIn', data: expect.objectContaining({ code: 'c-1', openid: 'o-1', sex: 1 }) }),
+    );
+    expect(StateStore.getopenid).toBe(openid);
+    expect(StateStore.getuserInfo).toBeNull();
+    expect(getToken()).toBe('');
+    expect(tip).not.toHaveBeenCalledWith('登录成功', expect.anything());
+    expect(nav.open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.open).toHaveBeenCalledWith(path);
+    expect(ui.hideLoading).toHaveBeenCalled();
+  });
+
+  it('ignores taps while a WeChat login is in flight and re-arms after a failed answer', async () => {
+    let fail!: (e: unknown) => void;
+    request.mockReturnValueOnce(new Promise((_r, j) => (fail = j)));
+    const { wrapper } = mountLogin();
+    await wrapper.find('.login__wechat').trigger('click');
+    await wrapper.find('.login__wechat').trigger('click');
+    await flush();
+    expect(native.wechatLogin).toHaveBeenCalledTimes(1);
+    fail({ code: 1 });
+    await flush();
+    expect(ui.hideLoading).toHaveBeenCalled();
+    request.mockResolvedValue({ code: 0, msg: '', data: { is_mobile: true, openid: 'o-1', token: 'tk-1', profile_info: { mobile: '13800138000' } } });
+    await wrapper.find('.login__wechat').trigger('click');
+    await flush();
+    expect(native.wechatLogin).toHaveBeenCalledTimes(2);
+    expect(getToken()).toBe('tk-1');
+    expect(request.mock.calls.map((c) => c[0].url)).toEqual(['customer.index/weChatSignIn', 'customer.index/weChatSignIn', 'customer.cart/index']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('login screen: shop settings', () => {
+  it('copies them at the first 400 ms tick that finds them and stops; closing stops the timer', async () => {
+    const { wrapper } = mountLogin();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(wrapper.find('.login__agreement').exists()).toBe(false);
+    StateStore.setshopInfo({ name: 'Quenlo', login_logo: 'http://x/logo.png' });
+    await nextTick();
+    expect(wrapper.find('.login__logo').attributes('src')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(wrapper.find('.login__logo').attributes('src')).toBe('http://x/logo.png');
+    expect(wrapper.find('.login__agreement').text()).toBe('登录即代表同意《Quenlo用户协议》');
+    expect(vi.getTimerCount()).toBe(0);
+
+    const second = mountLogin();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vi.getTimerCount()).toBe(1);
+    fireHook(second.page, 'unload');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
