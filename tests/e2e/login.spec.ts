@@ -271,3 +271,27 @@ test.describe('password reset from the login screen', () => {
     expect(reset!.body).toMatchObject({ mobile: '13800138000', secret: 'new12345', smscode: '1234' });
   });
 });
+
+test.describe('mini-program authorization screen', () => {
+  test('"允许" logs in through WeChat; an account without a phone goes on to bind one', async ({ page, openApp, shop }) => {
+    await openApp(CALLER);
+    await navTo(page, 'open', '/pages/smallprocedureslogin/smallprocedureslogin');
+    await expect(page.getByText('· 获得您的公开信息(昵称、头像等)')).toBeVisible();
+    await page.getByRole('button', { name: '允许' }).click();
+    await chooseInSheet(page, '模拟微信登录', '成功');
+    await chooseInSheet(page, '模拟微信授权', '成功');
+    await expect.poll(() => stackRoutes(page)).toEqual([CALLER, 'pages/smallprocedureslogin/smallprocedureslogin', 'pages/login/bindphone/bindphone']);
+    await expect(page.locator('.qv-platform-loading')).toBeHidden();
+
+    // Bound already: back one screen with the login and no message.
+    await shop.db('users.0.wechat_openid', 'oQnL5demoWeChat0001');
+    await navTo(page, 'back');
+    await page.getByRole('button', { name: '允许' }).click();
+    await chooseInSheet(page, '模拟微信登录', '成功');
+    await chooseInSheet(page, '模拟微信授权', '成功');
+    await expect.poll(() => stackRoutes(page)).toEqual([CALLER]);
+    expect(await storedToken(page)).toMatch(/^tk-/);
+    await page.getByText('请求超时，请检查网络').isVisible();
+    expect(await shop.log('customer.cart/index').then((l) => l.filter((e) => e.query.token === undefined || e.query.token?.startsWith('tk-')))).toHaveLength(0);
+  });
+});
