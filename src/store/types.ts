@@ -13,7 +13,7 @@ export interface UserProfile {
   is_marry?: number | string;
   mailbox?: string;
   address?: string;
-  wechat?: string;
+  wechat?: string | number;
   wechatname?: string;
   is_password?: number | boolean;
   points?: number;

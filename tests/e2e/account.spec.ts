@@ -173,6 +173,20 @@ test.describe('change of the phone number', () => {
     expect((await profileWith(shop.origin, 'demo-token-1')).code).toBe(10004);
     expect((await profileWith(shop.origin, token)).data.mobile).toBe('15912345678');
   });
+
+  test('an answer without a new token keeps the stored one', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'customer.index/modifyMobile', data: { token: '' } });
+    await openSettings(page, openApp);
+    await row(page, '更换手机号').click();
+    await field(page, '请输入短信验证码').fill('1234');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await field(page, '请输入手机号码').fill('15912345678');
+    await field(page, '请输入短信验证码').fill('1234');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(tips(page)).toHaveText('手机号更换成功');
+    expect(await storedToken(page)).toBe('demo-token-1');
+    expect((await heldUser(page)).privemobile).toBe('159****5678');
+  });
 });
 
 test.describe('settings rows', () => {

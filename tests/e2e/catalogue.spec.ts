@@ -22,11 +22,16 @@ async function cardTitles(root: ReturnType<Page['locator']>): Promise<string[]> 
 /** Scrolls to the end of the screen as a finger would: from above the end, down to it. */
 async function scrollToBottom(root: ReturnType<Page['locator']>): Promise<void> {
   await root.locator('.qv-scroll').evaluate(async (el) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300));
-    await frame();
-    el.scrollTo(0, el.scrollHeight);
-    await frame();
+    // Each step waits for its own scroll event, so the screen sees both positions.
+    const go = (top: number) =>
+      new Promise<void>((done) => {
+        const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+        if (Math.abs(el.scrollTop - target) < 1) return done();
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTo(0, target);
+      });
+    await go(el.scrollHeight - el.clientHeight - 300);
+    await go(el.scrollHeight);
   });
 }
 
@@ -35,10 +40,21 @@ async function loadAll(root: ReturnType<Page['locator']>, total: number): Promis
   const cards = root.locator('.goods-card');
   for (let shown = await cards.count(); shown < total; shown = await cards.count()) {
     await scrollToBottom(root);
-    await expect.poll(() => cards.count(), { message: JSON.stringify(await root.locator('.qv-scroll').evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight])) }).toBeGreaterThan(shown);
+    await expect.poll(() => cards.count()).toBeGreaterThan(shown);
   }
   await expect(cards).toHaveCount(total);
   return cardTitles(root);
+}
+
+/**
+ * Opens a goods list and lets its opening nudge (a scroll to offset 1, 300 ms after loading) pass, so
+ * that it cannot undo a scroll of the test.
+ */
+async function openGoodsList(page: Page, openApp: (route: string) => Promise<void>, route: string): Promise<void> {
+  await page.clock.install();
+  await openApp(route);
+  await expect(goodslist(page).locator('.goods-card').first()).toBeVisible();
+  await page.clock.runFor(600);
 }
 
 async function pullDown(page: Page): Promise<void> {
@@ -205,7 +221,7 @@ test.describe('goods list', () => {
     const bar = goodslist(page).locator('.sort-title');
     const arrow = bar.locator('.sort-title__icon');
 
-    await openApp('pages/goodslist/index?id_category=1&name_category=护肤');
+    await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1&name_category=护肤');
     await expect(goodslist(page).locator('.qv-titlebar__title')).toHaveText('护肤');
     const mixed = await loadAll(goodslist(page), goods.length);
     expect([...mixed].sort()).toEqual(goods.map((g) => g.title).sort());
@@ -238,7 +254,7 @@ test.describe('goods list', () => {
   });
 
   test('opened without a category: all goods under "全部商品"; the bottom after the last page asks nothing; back to top', async ({ page, openApp, shop }) => {
-    await openApp('pages/goodslist/index');
+    await openGoodsList(page, openApp, 'pages/goodslist/index');
     await expect(goodslist(page).locator('.qv-titlebar__title')).toHaveText('全部商品');
     await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
     expect((await listRequests(shop))[0]!.query).toMatchObject({ id_category: '', page: '1', type: 'mixed' });
@@ -260,7 +276,7 @@ test.describe('goods list', () => {
 
   test('a pull-down after three pages shows the new first page alone, and the bottom then asks page 2', async ({ page, openApp, shop }) => {
     const goods = goodsOfTop(0);
-    await openApp('pages/goodslist/index?id_category=1&name_category=护肤');
+    await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1&name_category=护肤');
     const all = await loadAll(goodslist(page), goods.length);
     await goodslist(page).locator('.qv-scroll').evaluate((el) => el.scrollTo(0, 0));
     await pullDown(page);
@@ -288,7 +304,7 @@ test.describe('goods list', () => {
   }
 
   test('a failed later page keeps the cards shown, and the next bottom reach asks that page again', async ({ page, openApp, shop }) => {
-    await openApp('pages/goodslist/index?id_category=1');
+    await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1');
     await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
     await shop.fault({ endpoint: 'store.goods/list', code: 500, msg: '服务器开小差了', times: 1 });
     await scrollToBottom(goodslist(page));
@@ -304,7 +320,7 @@ test.describe('goods list', () => {
 
   test('the answer of an older sort is dropped when it arrives after the newer one', async ({ page, openApp, shop }) => {
     const goods = goodsOfTop(0);
-    await openApp('pages/goodslist/index?id_category=1');
+    await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1');
     await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
     await shop.fault({ endpoint: 'store.goods/list', delayMs: 1500, times: 1 });
     const slow = page.waitForResponse((r) => r.url().includes('store.goods/list') && r.url().includes('type=sales'));

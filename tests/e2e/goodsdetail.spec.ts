@@ -38,10 +38,14 @@ const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as
 async function openGoods(page: Page, openApp: OpenApp, id: number, token?: string) {
   await openApp('pages/errors/errors', token ? { storage: { token } } : {});
   if (token) await userReady(page);
-  await recordOpens(page);
   await navTo(page, 'open', `/pages/goodsdetail/index?goods_id=${id}`);
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await recordOpens(page);
 }
+
+/** Goods loads of the app (the test's own look-ups carry no channel). */
+const appLoads = async (shop: Shop, method = 'GET') =>
+  (await shop.log('store.goods/details')).filter((e) => e.method === method && e.query.channel);
 
 async function goodsAnswer(shop: Shop, id: number, token = USER) {
   const res = await fetch(`${shop.origin}/api/store.goods/details?id_goods=${id}&token=${token}`);
@@ -298,7 +302,7 @@ test.describe('goods screen: buying roads', () => {
 
     await shop.db('users.0.recommend_code', 'QL8888');
     await navTo(page, 'back');
-    await expect.poll(async () => (await shop.log('store.goods/details')).length).toBe(2);
+    await expect.poll(async () => (await appLoads(shop)).length).toBe(2);
     await barButton(page, '立即购买').click();
     await expect
       .poll(async () => (await opened(page)).at(-1))
@@ -306,7 +310,7 @@ test.describe('goods screen: buying roads', () => {
 
     await shop.db('goods.71.stock', 0);
     await navTo(page, 'back');
-    await expect.poll(async () => (await shop.log('store.goods/details')).length).toBe(3);
+    await expect.poll(async () => (await appLoads(shop)).length).toBe(3);
     await barButton(page, '立即购买').click();
     await expect(tips(page)).toHaveText('该商品库存不足');
     expect(await opened(page)).toHaveLength(2);
@@ -323,7 +327,7 @@ test.describe('goods screen: buying roads', () => {
     await page.locator('input[placeholder="请输入短信验证码"]:visible').fill('1234');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/errors/errors', 'pages/goodsdetail/index']);
-    await expect.poll(async () => (await shop.log('store.goods/details')).at(-1)?.query.token).toBeTruthy();
+    await expect.poll(async () => (await appLoads(shop)).at(-1)?.query.token).toBeTruthy();
     // The sheet kept the choice; the add goes through now.
     await sheetButton(page, '加入购物车').click();
     await expect.poll(async () => (await shop.log('customer.cart/addCart')).map((e) => e.body.id_spec)).toEqual([1001]);
@@ -372,7 +376,7 @@ test.describe('goods screen: campaigns', () => {
     await page.clock.pauseAt((end - 3) * 1000);
     return end;
   }
-  const reloads = async (shop: Shop) => (await shop.log('store.goods/details')).filter((e) => e.method === 'GET').length;
+  const reloads = async (shop: Shop) => (await appLoads(shop)).length;
 
   test('the flash-sale countdown reloads once at its deadline and shows the new state', async ({ page, openApp, shop }) => {
     const end = await flashEnd(page, openApp, shop);

@@ -291,7 +291,7 @@ test.describe('mini-program authorization screen', () => {
     await chooseInSheet(page, '模拟微信授权', '成功');
     await expect.poll(() => stackRoutes(page)).toEqual([CALLER]);
     expect(await storedToken(page)).toMatch(/^tk-/);
-    await page.getByText('请求超时，请检查网络').isVisible();
-    expect(await shop.log('customer.cart/index').then((l) => l.filter((e) => e.query.token === undefined || e.query.token?.startsWith('tk-')))).toHaveLength(0);
+    // No cart reload on this road.
+    expect(await shop.log('customer.cart/index')).toHaveLength(0);
   });
 });

@@ -1,0 +1,1 @@
+import"./index-rJVe70wT.js";/* empty css                   */
