@@ -18,7 +18,7 @@ stream.on('end', () => {
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg')).sort()) {
   const [hex, ...rest] = file.replace(/\.svg$/, '').split('-');
   const glyph = createReadStream(dir + file);
-  glyph.metadata = { unicode: [String.fromCodePoint(parseInt(hex, 16))], name: rest.join('-') || hex };
+  glyph.metadata = { unicode: [String.fromCodePoint(parseInt(hex, 16))], name: `${hex}-${rest.join('-')}` };
   stream.write(glyph);
 }
 stream.end();
