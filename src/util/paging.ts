@@ -37,7 +37,8 @@ export interface PagingTicket {
   /** the page number this request asks for */
   readonly page: number;
   readonly mode: PagingMode;
-  success(answer: ApiEnvelope | undefined, place?: string): void;
+  /** true when the answer was applied (false: a later request superseded it) */
+  success(answer: ApiEnvelope | undefined, place?: string): boolean;
   fail(place?: string): void;
 }
 

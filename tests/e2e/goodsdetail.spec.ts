@@ -357,7 +357,7 @@ test.describe('goods screen: cart', () => {
   });
 
   test('a refused add re-arms the buttons', async ({ page, openApp, shop }) => {
-    await shop.fault({ endpoint: 'customer.cart/addCart', code: 1, msg: '库存不足', times: 1 });
+    await shop.fault({ endpoint: 'customer.cart/addCart', code: 1, msg: '库存不足', data: null, times: 1 });
     await openGoods(page, openApp, 3, USER);
     await barButton(page, '加入购物车').click();
     await sheetButton(page, '加入购物车').click();
