@@ -1,17 +1,24 @@
 // npm run bench: measures the production build on a throttled phone profile and checks the budgets.
-// Medians of RUNS cold runs (default 5). Exits non-zero when a figure misses its budget.
+// Medians of RUNS cold runs (default 5, at least 5 for a figure to count). Exits non-zero when a figure
+// misses its budget. BENCH_VERBOSE=1 prints every run and the files each screen fetched.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.RUNS || 5);
+const VERBOSE = !!process.env.BENCH_VERBOSE;
 const API_PORT = 18787;
 const APP_PORT = 14999;
 const API = `http://127.0.0.1:${API_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const OUT = 'dist-bench';
 const KiB = 1024;
+const HOME = 'pages/index/index';
+const GOODS = 'pages/goodsdetail/index';
+const LIST = 'pages/goodslist/index';
+const GOODS_COUNT = 500;
 
 const budgets = {
   homeJs: 110 * KiB,
@@ -24,25 +31,31 @@ const budgets = {
   heapGrowth: 0.3,
 };
 
+const verbose = (...a) => VERBOSE && console.log(...a);
+
 const children = [];
 function start(cmd, args, env, ready) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     children.push(child);
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 30000);
+    let started = false;
     const onData = (chunk) => {
-      if (ready.test(chunk.toString())) {
+      if (!started && ready.test(chunk.toString())) {
+        started = true;
         clearTimeout(timer);
         resolve(child);
       }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+    child.on('exit', (code) => {
+      if (!started) reject(new Error(`${args.join(' ')} exited with ${code}`));
+    });
   });
 }
 function stopAll() {
-  for (const c of children) c.kill('SIGTERM');
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
 }
 process.on('exit', stopAll);
 
@@ -54,31 +67,69 @@ async function control(path, body) {
   });
   return res.json();
 }
+async function api(endpoint, query) {
+  const res = await fetch(`${API}/api/${endpoint}?${new URLSearchParams(query)}`);
+  return (await res.json()).data;
+}
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  // A run that failed counts as a miss, not as a missing figure.
+  if (s.length < xs.length || !s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-// Collects paint, layout-shift and long-task entries from the start of the page.
+// ---------- what the build holds: gzipped sizes and each screen's static imports ----------
+
+const gzCache = new Map();
+/** Gzipped size of a built file, by its address path ("/assets/x.js"). */
+function gzOf(path) {
+  if (!gzCache.has(path)) gzCache.set(path, gzipSync(readFileSync(`${OUT}${path}`), { level: 9 }).length);
+  return gzCache.get(path);
+}
+let manifest = {};
+/** Every JS and CSS file a source module needs before it runs (its static import closure). */
+function closureOf(src) {
+  const files = new Set();
+  const seen = new Set();
+  const walk = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    const m = manifest[key];
+    files.add('/' + m.file);
+    for (const c of m.css ?? []) files.add('/' + c);
+    for (const i of m.imports ?? []) walk(i);
+  };
+  walk(src);
+  return files;
+}
+const isCode = (path) => /\.(js|css)$/.test(path);
+const sumOf = (paths, ext) => [...paths].filter((p) => p.endsWith(ext)).reduce((s, p) => s + gzOf(p), 0);
+
+// ---------- the phone ----------
+
+// Collects paints, layout shifts, long tasks, user-timing marks and the app's own file fetches from the start.
 const observerScript = () => {
   const w = window;
-  w.__bench = { fcp: 0, lcp: 0, cls: 0, longTasks: [] };
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__bench.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value;
-  }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  w.__bench = { fcp: 0, lcp: 0, cls: 0, longTasks: [], marks: [], files: [] };
+  performance.setResourceTimingBufferSize?.(2000);
+  const watch = (type, fn) => new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
+  watch('paint', (e) => {
+    if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
+  });
+  watch('largest-contentful-paint', (e) => (w.__bench.lcp = e.startTime));
+  watch('layout-shift', (e) => {
+    if (!e.hadRecentInput) w.__bench.cls += e.value;
+  });
+  watch('longtask', (e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration }));
+  watch('mark', (e) => w.__bench.marks.push({ name: e.name, at: e.startTime }));
+  watch('resource', (e) => {
+    const u = new URL(e.name);
+    if (u.origin === location.origin) w.__bench.files.push({ path: u.pathname, at: e.startTime });
+  });
 };
 
-async function newPhone(browser) {
+async function newPhone(browser, { throttle = true } = {}) {
   const context = await browser.newContext({ ...devices['Moto G4'], serviceWorkers: 'block' });
   await context.addInitScript(observerScript);
   await context.addInitScript(() => {
@@ -92,220 +143,331 @@ async function newPhone(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const assets = [];
-  page.on('response', async (res) => {
-    const type = res.request().resourceType();
-    if ((type === 'script' || type === 'stylesheet') && res.url().startsWith(APP)) {
-      try {
-        const body = await res.body();
-        assets.push({ url: res.url(), type, gz: gzipSync(body, { level: 9 }).length, at: Date.now() });
-      } catch {
-        /* a response without a body */
-      }
-    }
-  });
-  return { context, page, cdp, assets };
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  return { context, page, cdp };
 }
 
-const sum = (list, type) => list.filter((a) => a.type === type).reduce((s, a) => s + a.gz, 0);
+/** Files fetched so far, with their start times (page clock, ms). */
+async function filesSoFar(page) {
+  return (await page.evaluate(() => window.__bench.files)).filter((f) => isCode(f.path));
+}
 
-async function frameVisible(page, route) {
+/** The screen of `route` is the one in front and has drawn something. */
+async function frameShown(page, route, timeout = 60000) {
   await page.waitForFunction(
-    (r) => {
-      const el = document.querySelector(`.qv-frame[data-route="${r}"]`);
-      return !!el && el.style.display !== 'none' && el.textContent.trim().length > 0;
-    },
+    (r) =>
+      [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].some(
+        (el) => el.style.display !== 'none' && el.textContent.trim().length > 0,
+      ),
     route,
-    { timeout: 60000 },
+    { timeout },
   );
 }
 
-async function homeRun(browser) {
-  const phone = await newPhone(browser);
-  const { page } = phone;
-  await page.goto(APP + '/');
-  await frameVisible(page, 'pages/index/index');
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(2500);
-  const m = await page.evaluate(() => window.__bench);
-  const tbt = m.longTasks.filter((t) => t.start >= m.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
-  const homeAssets = [...phone.assets];
-  const result = { js: sum(homeAssets, 'script'), css: sum(homeAssets, 'stylesheet'), fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls };
-
-  // Tap the first goods card and wait for the goods title.
-  const before = phone.assets.length;
-  const tap = await page.evaluate(async () => {
-    const card = document.querySelector('.qv-frame[data-route="pages/index/index"] [data-goods-id]');
-    if (!card) return { ms: NaN, title: '' };
-    const id = card.getAttribute('data-goods-id');
-    const t0 = performance.now();
-    card.click();
-    const title = await new Promise((resolve) => {
+// Starts watching for the front screen of `route` to show `text`; `window.__benchShown` gets the time.
+function watchForText(page, route, text) {
+  return page.evaluate(
+    ({ r, t }) => {
+      window.__benchShown = undefined;
       const check = () => {
-        const el = document.querySelector('.qv-frame[data-route="pages/goodsdetail/index"]');
-        const t = el && el.style.display !== 'none' ? el.querySelector('[data-goods-title]')?.textContent?.trim() : '';
-        if (t) resolve(t);
+        const shown = [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].some(
+          (el) => el.style.display !== 'none' && el.textContent.includes(t),
+        );
+        if (shown) window.__benchShown = performance.now();
         else requestAnimationFrame(check);
       };
-      check();
-    });
-    return { ms: performance.now() - t0, title, id };
-  });
-  result.tapToTitle = tap.ms;
-  await page.waitForLoadState('networkidle');
-  result.goodsJs = sum(phone.assets.slice(before), 'script');
-  result.goodsCss = sum(phone.assets.slice(before), 'stylesheet');
-  result.backToHome = await page.evaluate(async () => {
-    const t0 = performance.now();
-    window.__runtime.nav.back();
-    await new Promise((resolve) => {
-      const check = () => {
-        const el = document.querySelector('.qv-frame[data-route="pages/index/index"]');
-        if (el && el.style.display !== 'none') resolve();
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return performance.now() - t0;
-  });
-
-  // The goods list's own chunks.
-  const beforeList = phone.assets.length;
-  await page.evaluate(() => window.__runtime.nav.open('/pages/goodslist/index'));
-  await frameVisible(page, 'pages/goodslist/index');
-  await page.waitForLoadState('networkidle');
-  result.listJs = sum(phone.assets.slice(beforeList), 'script');
-  result.listCss = sum(phone.assets.slice(beforeList), 'stylesheet');
-  await phone.context.close();
-  return result;
+      requestAnimationFrame(check);
+    },
+    { r: route, t: text },
+  );
 }
 
-async function scrollRun(browser) {
-  const phone = await newPhone(browser);
-  const { page } = phone;
-  await page.goto(APP + '/#/pages/goodslist/index');
-  await frameVisible(page, 'pages/goodslist/index');
+async function quiet(page) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => (window.__bench.longTasks = []));
-  const cards = await page.evaluate(async () => {
-    const frame = document.querySelector('.qv-frame[data-route="pages/goodslist/index"]');
-    const scroller = frame.querySelector('.qv-scroll');
-    let still = 0;
-    let last = -1;
-    const deadline = performance.now() + 240000;
-    while (still < 30 && performance.now() < deadline) {
-      scroller.scrollTop += 800;
-      await new Promise((r) => setTimeout(r, 120));
-      const n = frame.querySelectorAll('[data-goods-id]').length;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 5;
-      if (n === last && atEnd) still++;
-      else still = 0;
-      last = n;
-    }
-    return last;
-  });
-  const tasks = await page.evaluate(() => window.__bench.longTasks);
-  await phone.context.close();
-  return { cards, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0), count: tasks.length };
-}
-
-async function heapRun(browser) {
-  const phone = await newPhone(browser);
-  const { page, cdp } = phone;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await page.goto(APP + '/');
-  await frameVisible(page, 'pages/index/index');
-  await page.waitForLoadState('networkidle');
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  // Warm the goods screen's code once, so the figure shows what screens leave behind, not the code itself.
-  await page.evaluate(() => window.__runtime.nav.open('/pages/goodsdetail/index?goods_id=1'));
-  await frameVisible(page, 'pages/goodsdetail/index');
-  await page.evaluate(() => window.__runtime.nav.back());
   await page.waitForTimeout(500);
-  const before = await heap();
-  for (let i = 1; i <= 10; i++) {
-    await page.evaluate((id) => window.__runtime.nav.open('/pages/goodsdetail/index?goods_id=' + id), i + 1);
-    await frameVisible(page, 'pages/goodsdetail/index');
-    await page.waitForLoadState('networkidle');
+}
+
+/** The card title each goods id carries on the designed home page. */
+function titlesOf(value, out = new Map()) {
+  if (Array.isArray(value)) value.forEach((v) => titlesOf(v, out));
+  else if (value && typeof value === 'object') {
+    if (value.id_goods !== undefined && typeof value.title === 'string' && !out.has(String(value.id_goods))) out.set(String(value.id_goods), value.title);
+    Object.values(value).forEach((v) => titlesOf(v, out));
   }
-  await page.evaluate(() => window.__runtime.nav.back(10));
-  await frameVisible(page, 'pages/index/index');
-  await page.waitForTimeout(1500);
-  const after = await heap();
-  await phone.context.close();
-  return { before, after, growth: (after - before) / before };
+  return out;
+}
+
+// ---------- the runs ----------
+
+async function homeRun(browser, titles) {
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.goto(APP + '/');
+    await frameShown(page, HOME);
+    await quiet(page);
+    await page.waitForTimeout(2500);
+    const m = await page.evaluate(() => window.__bench);
+    const tbt = m.longTasks.filter((t) => t.start >= m.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
+    const r = { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls };
+
+    // Tap the first goods card the way a finger does; time from its click to the goods screen showing its title.
+    const card = page.locator(`.qv-frame[data-route="${HOME}"] [data-goods-id]`).first();
+    const id = await card.getAttribute('data-goods-id', { timeout: 10000 });
+    const title = titles.get(String(id));
+    if (!title) throw new Error(`no title for the goods card ${id}`);
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      window.__benchTap = undefined;
+      document.addEventListener('click', (e) => (window.__benchTap ??= e.timeStamp), { capture: true, once: true });
+    });
+    const tapMark = await page.evaluate(() => performance.now());
+    await watchForText(page, GOODS, title);
+    await card.tap();
+    await page.waitForFunction(() => window.__benchShown !== undefined && window.__benchTap !== undefined, null, { timeout: 60000 });
+    r.tapToTitle = await page.evaluate(() => window.__benchShown - window.__benchTap);
+    await quiet(page);
+
+    // Files by screen: the home's first screen is what it fetched before it began to fetch ahead for the
+    // goods screen (the "prefetch" mark); the goods screen owns what was fetched ahead and what the tap fetched.
+    const files = await filesSoFar(page);
+    const marks = (await page.evaluate(() => window.__bench.marks)).filter((k) => k.name.startsWith('qv:prefetch'));
+    const ahead = marks.length ? Math.min(...marks.map((k) => k.at)) : tapMark;
+    const goodsNeeds = closureOf(`src/${GOODS}.vue`);
+    const home = new Set();
+    const goods = new Set();
+    for (const f of files) {
+      if (home.has(f.path) || goods.has(f.path)) continue;
+      if (f.at < ahead || (f.at < tapMark && !goodsNeeds.has(f.path))) home.add(f.path);
+      else goods.add(f.path);
+    }
+    // Whatever the goods screen needs that the home did not fetch is the goods screen's, fetched or not.
+    for (const p of goodsNeeds) if (!home.has(p)) goods.add(p);
+    Object.assign(r, { homeJs: sumOf(home, '.js'), homeCss: sumOf(home, '.css'), goodsJs: sumOf(goods, '.js'), goodsCss: sumOf(goods, '.css') });
+    r.prefetched = marks.length > 0;
+    r.homeFiles = home;
+    r.goodsFiles = goods;
+
+    // Back to the home tab.
+    await page.evaluate(() => {
+      window.__benchShown = undefined;
+      window.__benchBack = performance.now();
+    });
+    await page.evaluate(
+      ({ r: route }) => {
+        const check = () => {
+          const el = [...document.querySelectorAll(`.qv-frame[data-route="${route}"]`)].find((f) => f.style.display !== 'none');
+          if (el) window.__benchShown = performance.now();
+          else requestAnimationFrame(check);
+        };
+        void window.__runtime.nav.back();
+        requestAnimationFrame(check);
+      },
+      { r: HOME },
+    );
+    await page.waitForFunction(() => window.__benchShown !== undefined, null, { timeout: 60000 });
+    r.backToHome = await page.evaluate(() => window.__benchShown - window.__benchBack);
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+// The goods list of every goods (no category), opened from the home tab, then scrolled to its end.
+async function listRun(browser) {
+  const { context, page } = await newPhone(browser);
+  try {
+    await page.goto(APP + '/');
+    await frameShown(page, HOME);
+    await quiet(page);
+    await page.waitForTimeout(1500);
+    const before = new Set((await filesSoFar(page)).map((f) => f.path));
+    await page.evaluate((r) => window.__runtime.nav.open('/' + r), LIST);
+    await frameShown(page, LIST);
+    await page.waitForFunction((r) => document.querySelector(`.qv-frame[data-route="${r}"] [data-goods-id]`), LIST, { timeout: 60000 });
+    await quiet(page);
+    const own = new Set((await filesSoFar(page)).map((f) => f.path).filter((p) => !before.has(p)));
+    for (const p of closureOf(`src/${LIST}.vue`)) if (!before.has(p)) own.add(p);
+
+    await page.evaluate(() => (window.__bench.longTasks = []));
+    const scrolled = await page.evaluate(async (r) => {
+      const frame = [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].find((f) => f.style.display !== 'none');
+      const scroller = frame.querySelector('.qv-scroll');
+      const count = () => frame.querySelectorAll('[data-goods-id]').length;
+      let still = 0;
+      let last = -1;
+      const started = performance.now();
+      const deadline = started + 300000;
+      // A finger flicking down the list: a stretch every 120 ms, until the list stops growing at its end.
+      while (still < 25 && performance.now() < deadline) {
+        scroller.scrollTop += 800;
+        await new Promise((res) => setTimeout(res, 120));
+        const n = count();
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 5;
+        if (n === last && atEnd) still++;
+        else still = 0;
+        last = n;
+      }
+      return { cards: last, ms: performance.now() - started };
+    }, LIST);
+    const tasks = await page.evaluate(() => window.__bench.longTasks);
+    return {
+      listJs: sumOf(own, '.js'),
+      listCss: sumOf(own, '.css'),
+      listFiles: own,
+      cards: scrolled.cards,
+      scrollMs: scrolled.ms,
+      longest: tasks.reduce((mx, t) => Math.max(mx, t.duration), 0),
+      longTasks: tasks.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// Heap after ten goods screens opened one on another and closed again. Not throttled: it counts bytes, not time.
+async function heapRun(browser) {
+  const { context, page, cdp } = await newPhone(browser, { throttle: false });
+  try {
+    await page.goto(APP + '/');
+    await frameShown(page, HOME);
+    await quiet(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const openGoods = async (id) => {
+      await page.evaluate(({ r, n }) => window.__runtime.nav.open(`/${r}?goods_id=${n}`), { r: GOODS, n: id });
+      await frameShown(page, GOODS);
+      await quiet(page);
+    };
+    // Warm the goods screen's code once, so the figure shows what screens leave behind, not the code itself.
+    await openGoods(1);
+    await page.evaluate(() => window.__runtime.nav.back());
+    await frameShown(page, HOME);
+    await page.waitForTimeout(1000);
+    const before = await heap();
+    for (let i = 1; i <= 10; i++) await openGoods(i + 1);
+    const open = await page.evaluate(() => window.__runtime.pageStack().length);
+    if (open !== 11) throw new Error(`expected 11 open screens, found ${open}`);
+    await page.evaluate(() => window.__runtime.nav.back(10));
+    await frameShown(page, HOME);
+    await page.waitForTimeout(1500);
+    const after = await heap();
+    return { before, after, growth: (after - before) / before };
+  } finally {
+    await context.close();
+  }
+}
+
+async function repeat(label, n, fn) {
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    try {
+      out.push(await fn());
+    } catch (e) {
+      console.error(`${label} run ${i + 1} failed:`, e.message.split('\n')[0]);
+      out.push({ failed: true });
+    }
+    process.stdout.write(`${label} run ${i + 1}/${n}\n`);
+    verbose(JSON.stringify(out.at(-1), (k, v) => (v instanceof Set ? undefined : v)));
+  }
+  return out;
 }
 
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   console.log('building the production bundle…');
-  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_ORIGIN: API, VITE_OUT_DIR: OUT, VITE_TEST_HOOKS: '1' },
   });
   if (b.status !== 0) throw new Error('build failed');
-  await start(process.execPath, ['--import', 'tsx', 'server/index.ts'], { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: '500' }, /demo shop API on/);
+  manifest = JSON.parse(readFileSync(`${OUT}/.vite/manifest.json`, 'utf8'));
+  await start(process.execPath, ['--import', 'tsx', 'server/index.ts'], { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT) }, /demo shop API on/);
   await start(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { VITE_OUT_DIR: OUT }, /127\.0\.0\.1/);
   const browser = await chromium.launch({
     executablePath: exe,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const homes = [];
-  for (let i = 0; i < RUNS; i++) {
+  const fresh = async () => {
     await control('/__test/reset', {});
     // No start advert, so the launch goes straight to the home tab.
     await control('/__test/fault', { endpoint: 'store.epage/guide_adv', data: null });
-    homes.push(await homeRun(browser));
-    process.stdout.write(`home run ${i + 1}/${RUNS}\n`);
-  }
-  await control('/__test/reset', {});
-  const scrolls = [];
-  for (let i = 0; i < Math.min(RUNS, 3); i++) scrolls.push(await scrollRun(browser));
-  await control('/__test/reset', {});
-  await control('/__test/fault', { endpoint: 'store.epage/guide_adv', data: null });
-  const heaps = [];
-  for (let i = 0; i < Math.min(RUNS, 3); i++) heaps.push(await heapRun(browser));
+  };
+  await fresh();
+  const titles = titlesOf(await api('store.epage/sys', { name: 'home' }));
+  const listed = (await api('store.goods/list', { id_category: '', page: 1, type: 'mixed' })).total;
+
+  const homes = await repeat('home', RUNS, async () => {
+    await fresh();
+    return homeRun(browser, titles);
+  });
+  const lists = await repeat('goods list', RUNS, async () => {
+    await fresh();
+    return listRun(browser);
+  });
+  const heaps = await repeat('heap', RUNS, async () => {
+    await fresh();
+    return heapRun(browser);
+  });
   await browser.close();
 
-  const med = (k) => median(homes.map((h) => h[k]));
-  const kib = (n) => (n / KiB).toFixed(1) + ' KiB';
+  if (VERBOSE) {
+    const ok = homes.find((h) => !h.failed);
+    const show = (name, set) => set && console.log(name, [...set].map((p) => `${p} ${(gzOf(p) / KiB).toFixed(1)}`).join(', '));
+    show('home files:', ok?.homeFiles);
+    show('goods files:', ok?.goodsFiles);
+    show('list files:', lists.find((l) => !l.failed)?.listFiles);
+  }
+
+  const med = (runs, k) => median(runs.map((h) => (h.failed ? NaN : h[k])));
+  const kib = (n) => (Number.isFinite(n) ? (n / KiB).toFixed(1) + ' KiB' : 'n/a');
   const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a');
+  const within = (v, max) => Number.isFinite(v) && v <= max;
+  const cards = med(lists, 'cards');
+  const longest = med(lists, 'longest');
+  const growth = med(heaps, 'growth');
   const rows = [
-    ['home first screen JS (gzip)', kib(med('js')), '≤ ' + kib(budgets.homeJs), med('js') <= budgets.homeJs],
-    ['home first screen CSS (gzip)', kib(med('css')), '', true],
-    ['goods screen own JS (gzip)', kib(med('goodsJs')), '≤ ' + kib(budgets.routeJs), med('goodsJs') <= budgets.routeJs],
-    ['goods screen own CSS (gzip)', kib(med('goodsCss')), '', true],
-    ['goods list own JS (gzip)', kib(med('listJs')), '≤ ' + kib(budgets.routeJs), med('listJs') <= budgets.routeJs],
-    ['goods list own CSS (gzip)', kib(med('listCss')), '', true],
-    ['home FCP', ms(med('fcp')), '', true],
-    ['home LCP', ms(med('lcp')), '≤ ' + ms(budgets.lcp), med('lcp') <= budgets.lcp],
-    ['home TBT', ms(med('tbt')), '≤ ' + ms(budgets.tbt), med('tbt') <= budgets.tbt],
-    ['home CLS', med('cls').toFixed(3), '≤ ' + budgets.cls, med('cls') <= budgets.cls],
-    ['card tap → goods title', ms(med('tapToTitle')), '≤ ' + ms(budgets.tapToTitle), med('tapToTitle') <= budgets.tapToTitle],
-    ['back → home shown', ms(med('backToHome')), '', true],
-    [`longest task scrolling ${median(scrolls.map((s) => s.cards))} goods`, ms(median(scrolls.map((s) => s.longest))), '≤ ' + ms(budgets.longTask), median(scrolls.map((s) => s.longest)) <= budgets.longTask],
-    ['heap after 10 goods screens', `${(median(heaps.map((h) => h.growth)) * 100).toFixed(1)} %`, '≤ 30 %', median(heaps.map((h) => h.growth)) <= budgets.heapGrowth],
+    ['home first screen JS (gzip)', kib(med(homes, 'homeJs')), '≤ ' + kib(budgets.homeJs), within(med(homes, 'homeJs'), budgets.homeJs)],
+    ['home first screen CSS (gzip)', kib(med(homes, 'homeCss')), '', true],
+    ['goods screen own JS (gzip)', kib(med(homes, 'goodsJs')), '≤ ' + kib(budgets.routeJs), within(med(homes, 'goodsJs'), budgets.routeJs)],
+    ['goods screen own CSS (gzip)', kib(med(homes, 'goodsCss')), '', true],
+    ['goods list own JS (gzip)', kib(med(lists, 'listJs')), '≤ ' + kib(budgets.routeJs), within(med(lists, 'listJs'), budgets.routeJs)],
+    ['goods list own CSS (gzip)', kib(med(lists, 'listCss')), '', true],
+    ['home FCP', ms(med(homes, 'fcp')), '', true],
+    ['home LCP', ms(med(homes, 'lcp')), '≤ ' + ms(budgets.lcp), within(med(homes, 'lcp'), budgets.lcp)],
+    ['home TBT', ms(med(homes, 'tbt')), '≤ ' + ms(budgets.tbt), within(med(homes, 'tbt'), budgets.tbt)],
+    ['home CLS', Number.isFinite(med(homes, 'cls')) ? med(homes, 'cls').toFixed(3) : 'n/a', '≤ ' + budgets.cls, within(med(homes, 'cls'), budgets.cls)],
+    ['card tap → goods title', ms(med(homes, 'tapToTitle')), '≤ ' + ms(budgets.tapToTitle), within(med(homes, 'tapToTitle'), budgets.tapToTitle)],
+    ['back → home shown', ms(med(homes, 'backToHome')), '', true],
+    // The list must really reach its end: every listed goods drawn.
+    [`goods list scrolled to its end`, `${Number.isFinite(cards) ? cards : 'n/a'} cards`, `= ${listed}`, cards === listed],
+    [`longest task scrolling ${listed} goods`, ms(longest), '≤ ' + ms(budgets.longTask), within(longest, budgets.longTask)],
+    ['heap after 10 goods screens', Number.isFinite(growth) ? `${(growth * 100).toFixed(1)} %` : 'n/a', '≤ 30 %', within(growth, budgets.heapGrowth)],
   ];
-  const w0 = Math.max(...rows.map((r) => r[0].length));
-  console.log(`\n| figure${' '.repeat(w0 - 6)} | median | budget | ok |`);
-  console.log(`|${'-'.repeat(w0 + 2)}|--------|--------|----|`);
-  for (const [name, value, budget, ok] of rows) console.log(`| ${name.padEnd(w0)} | ${value} | ${budget} | ${ok ? 'yes' : 'NO'} |`);
-  console.log(`\n(${RUNS} cold runs on a Moto G4 viewport, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`);
+  const widths = [0, 1, 2].map((i) => Math.max(['figure', 'median', 'budget'][i].length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join(' | ')} |`;
+  console.log('\n' + line(['figure', 'median', 'budget', 'ok']));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|----|`);
+  for (const [name, value, budget, ok] of rows) console.log(line([name, value, budget, ok ? 'yes' : 'NO']));
+  const fetchedAhead = homes.filter((h) => h.prefetched).length;
+  console.log(
+    `\n(${RUNS} cold runs each; Moto G4 viewport, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down, 750 kbps up, cache off;` +
+      ` goods screen fetched ahead while the home tab was idle in ${fetchedAhead}/${homes.length} runs)`,
+  );
   const failed = rows.filter((r) => !r[3]);
   stopAll();
   process.exit(failed.length ? 1 : 0);

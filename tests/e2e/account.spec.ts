@@ -109,10 +109,15 @@ test.describe('passwords from the settings', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(platformToast(page, '原登录密码错误')).toBeVisible();
     await field(page, '请输入密码').fill('abc12345');
+    await page.locator('.login-field__eye:visible').click();
+    await expect(field(page, '请输入密码')).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('请输入新登录密码')).toBeVisible();
+    // The new password starts in a fresh field: empty, masked, no eye.
     const fresh = field(page, '8-20个字符组成，区分大小写');
     await expect(fresh).toHaveValue('');
+    await expect(fresh).toHaveAttribute('type', 'password');
+    await expect(page.locator('.login-field__eye:visible')).toHaveCount(0);
     await fresh.fill('next5678');
     await page.getByRole('button', { name: '提交' }).click();
     await expect(tips(page)).toHaveText('设置密码成功');
@@ -311,6 +316,10 @@ test.describe('rich-text screen', () => {
       await expect(page.locator('.qv-titlebar__title')).toHaveText(text!);
       await expect(page.locator('.richtext__body:visible')).not.toBeEmpty();
     }
+    // A name every object inherits is no key of the table: no title.
+    await navTo(page, 'redirect', '/pages/setting/richtextpage/richtextpage?param=constructor');
+    await expect.poll(async () => (await shop.log('setting/constructor')).length).toBe(1);
+    await expect(page.locator('.qv-titlebar__title')).toHaveText('');
   });
 
   test('refuses a key that is not a plain name and loads nothing', async ({ page, openApp, shop }) => {

@@ -275,6 +275,17 @@ test.describe('goods screen: buying roads', () => {
     await expect.poll(async () => (await opened(page)).at(-1)).toBe(confirm({ ...q, id_goods: '16', id_spec: full }));
   });
 
+  test('the deposit sheet waits for the presale SKUs and opens with their deposits', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'advance.index/getSpecParams', delayMs: 1500, times: 1 });
+    await openGoods(page, openApp, 7, USER);
+    await barButton(page, '支付定金').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible({ timeout: 5000 });
+    await chip(page, '50ml').click();
+    await chip(page, '经典款').click();
+    await expect(sheet(page).locator('.spec__price')).toContainText('定金：￥69.60');
+  });
+
   test('single-SKU goods buy their own SKU without a choice', async ({ page, openApp, shop }) => {
     await openGoods(page, openApp, 3, USER);
     await barButton(page, '立即购买').click();
@@ -483,6 +494,21 @@ test.describe('goods screen: coupons, favourites, sharing, service', () => {
     const q = await topQuery(page);
     expect(q.type).toBe('2');
     expect(JSON.parse(q.detail!)).toMatchObject({ title: 'Quenlo 玻尿酸洁面', id: 1 });
+  });
+});
+
+test.describe('goods screen: recommendations', () => {
+  test('shows the recommended goods once however often the screen shows again', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1, USER);
+    const cards = page.locator('.goods__recommend .goods-card');
+    await expect(cards).toHaveCount(10);
+    for (let i = 0; i < 2; i++) {
+      await page.getByText('商品评价(25)').click();
+      await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/goodsdetail/comments/comments');
+      await navTo(page, 'back');
+      await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/goodsdetail/index');
+    }
+    await expect(cards).toHaveCount(10);
   });
 });
 

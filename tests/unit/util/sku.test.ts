@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkItem, choiceUnmatched, createSpecData, selectSpec, stepDown, stepUp, storeOptions, type SpecData } from '@/util/sku';
+import { checkItem, choiceUnmatched, createSpecData, refreshChoice, selectSpec, stepDown, stepUp, storeOptions, type SpecData } from '@/util/sku';
 
 // Two groups as the shop sends them: 50ml + 旅行装 does not exist, 30ml + 限定款 is sold out.
 function twoGroups(): SpecData {
@@ -78,6 +78,32 @@ describe('choosing a SKU', () => {
     selectSpec(d, 0, 0);
     expect(d.spec_id).toBeUndefined();
     expect(choiceUnmatched(d)).toBe(true);
+  });
+});
+
+describe('opening the sheet again', () => {
+  it('reads the kept choice against the SKUs of the new opening', () => {
+    const d = twoGroups();
+    selectSpec(d, 0, 1);
+    selectSpec(d, 1, 0);
+    // The group sheet brings its own SKUs under the same keys, at other prices.
+    storeOptions(d, [{ id: 40, spec_index: '12_15', productprice: '70.00', stock: 8 }]);
+    d.spec_name = ['请选择规格'];
+    d.spec_price = '1.00';
+    refreshChoice(d);
+    expect(d).toMatchObject({ spec_id: 40, spec_price: '70.00', spec_total: 8, spec_name: ['50ml', '经典款'] });
+  });
+
+  it('drops chosen values the groups no longer have, and the SKU with them', () => {
+    const d = twoGroups();
+    selectSpec(d, 0, 0);
+    selectSpec(d, 1, 0);
+    d.select_spec![1]!.specArray = [{ id: 99, title: '新款' }];
+    refreshChoice(d);
+    expect(d.selectArr).toEqual([11, undefined]);
+    expect(d.subIndex).toEqual([0, undefined]);
+    expect(d.spec_id).toBeUndefined();
+    expect(d.spec_name).toEqual(['30ml']);
   });
 });
 

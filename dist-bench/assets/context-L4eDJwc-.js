@@ -1,1 +1,0 @@
-import{fn as e}from"./index-rJVe70wT.js";var t=Symbol(`goods-screen`);function n(){let n=e(t);if(!n)throw Error(`goods screen parts live inside the goods screen`);return n}export{n,t};

@@ -1,1 +1,0 @@
-import{Bn as e,ln as r,on as n,t,xn as i}from"./index-rJVe70wT.js";var a={class:`goods-tag`},o=t(r({__name:`goodsTag`,props:{name:{default:`商品标签`}},setup(r){return(t,o)=>(i(),n(`span`,a,e(r.name),1))}}),[[`__scopeId`,`data-v-dc092cc6`]]);export{o as t};

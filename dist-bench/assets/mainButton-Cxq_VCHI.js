@@ -1,1 +1,0 @@
-import{Bn as e,ln as r,on as n,t,xn as i}from"./index-rJVe70wT.js";var a=t(r({__name:`mainButton`,props:{name:{default:`按钮`}},emits:[`event`],setup(r,{emit:t}){let a=t;return(t,o)=>(i(),n(`button`,{type:`button`,class:`main-button`,onClick:o[0]||(o[0]=e=>a(`event`))},e(r.name),1))}}),[[`__scopeId`,`data-v-a3e57299`]]);export{a as t};

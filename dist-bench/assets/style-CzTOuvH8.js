@@ -1,1 +1,0 @@
-import"./index-rJVe70wT.js";/* empty css                   */

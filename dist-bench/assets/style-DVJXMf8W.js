@@ -1,0 +1,1 @@
+import"./index-C_0AwCGU.js";/* empty css                   */
