@@ -1,4 +1,4 @@
-import { test, expect, stackRoutes, type Shop } from './fixtures';
+import { test, expect, stackRoutes, navTo, type Shop } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = 'pages/index/index';
@@ -132,6 +132,25 @@ test.describe('start advert', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => stackRoutes(page)).toEqual([HOME]);
   });
+
+  for (const how of ['an advert', 'a failure'] as const) {
+    test(`${how} answered after the screen was closed does not pull the user back to the home tab`, async ({ page, openApp, shop }) => {
+      await shop.db('launch.advert.params', { autoclose: '1', manualclose: '0' });
+      const late = { endpoint: 'store.epage/guide_adv', delayMs: 1500, times: 1 };
+      await shop.fault(how === 'an advert' ? late : { ...late, status: 500, body: 'Bad Gateway' });
+      const dropped = page.waitForEvent('console', (m) => m.text().includes('advert answered after the screen closed'));
+      await page.clock.install();
+      await openApp();
+      await expect.poll(() => stackRoutes(page)).toEqual([ADVERT]);
+      // Closing the lone advert leads home; the user goes on before the advert answers.
+      await navTo(page, 'back');
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME]);
+      await navTo(page, 'open', '/pages/about/about');
+      await dropped;
+      await page.clock.runFor(3000);
+      expect(await stackRoutes(page)).toEqual([HOME, 'pages/about/about']);
+    });
+  }
 
   for (const how of ['no advert', 'a failing request'] as const) {
     test(`${how}: the home tab at once, without reloading the user`, async ({ page, openApp, shop }) => {
