@@ -1,9 +1,10 @@
 // The SMS-code signature the app sends: MD5 of the shared constant, the local date and the mobile number.
 import { createHash } from 'node:crypto';
+import { setting } from './settings.ts';
 
 /** The signing constant; the app reads the same variable at build time. */
 export function smsSalt(): string {
-  return process.env.VITE_SMS_SALT || 'Qn8x2Lp5';
+  return setting('VITE_SMS_SALT');
 }
 
 /** The local date of a moment as year-month-day, month and day with two digits. */
