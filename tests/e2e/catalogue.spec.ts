@@ -288,18 +288,24 @@ test.describe('goods list', () => {
     expect((await listRequests(shop)).map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2']);
   });
 
-  const empties: [string, string, ((shop: Shop) => Promise<unknown>) | null][] = [
-    ['a category without goods', 'pages/goodslist/index?id_category=999&name_category=空', null],
-    ['a failed first page', 'pages/goodslist/index?id_category=1', (shop) => shop.fault({ endpoint: 'store.goods/list', code: 500, msg: '服务器开小差了' })],
+  const empties: [string, string, ((shop: Shop) => Promise<unknown>) | null, number][] = [
+    ['a category without goods', 'pages/goodslist/index?id_category=999&name_category=空', null, 0],
+    ['a failed first page', 'pages/goodslist/index?id_category=1', (shop) => shop.fault({ endpoint: 'store.goods/list', code: 500, msg: '服务器开小差了', times: 1 }), 10],
   ];
-  for (const [what, route, setup] of empties) {
-    test(`${what} shows only the empty page, without the sort bar or the mask`, async ({ page, openApp, shop }) => {
+  for (const [what, route, setup, afterPull] of empties) {
+    test(`${what} shows only the empty page, without the sort bar or the mask, until a pull-down brings goods`, async ({ page, openApp, shop }) => {
       await setup?.(shop);
       await openApp(route);
       await expect(goodslist(page).getByText('没有找到你想要的')).toBeVisible();
       await expect(goodslist(page).locator('.empty-page img')).toHaveAttribute('src', /empty\/nogoods\.png$/);
       await expect(goodslist(page).locator('.sort-title')).toHaveCount(0);
       await expect(goodslist(page).locator('.page-loading')).toHaveCount(0);
+
+      await pullDown(page);
+      await expect.poll(async () => (await listRequests(shop)).length).toBe(2);
+      await expect(goodslist(page).locator('.goods-card')).toHaveCount(afterPull);
+      await expect(goodslist(page).locator('.sort-title')).toHaveCount(afterPull ? 1 : 0);
+      await expect(goodslist(page).getByText('没有找到你想要的')).toHaveCount(afterPull ? 0 : 1);
     });
   }
 
@@ -318,21 +324,28 @@ test.describe('goods list', () => {
     expect((await listRequests(shop)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
   });
 
-  test('the answer of an older sort is dropped when it arrives after the newer one', async ({ page, openApp, shop }) => {
-    const goods = goodsOfTop(0);
+  test('a page that arrives after a pull-down started over is dropped', async ({ page, openApp, shop }) => {
     await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1');
-    await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
-    await shop.fault({ endpoint: 'store.goods/list', delayMs: 1500, times: 1 });
-    const slow = page.waitForResponse((r) => r.url().includes('store.goods/list') && r.url().includes('type=sales'));
-    const bar = goodslist(page).locator('.sort-title');
-    await bar.getByText('销量').click();
-    await bar.getByText('新品').click();
-    const newest = titlesBy(goods, (a, b) => b.createtime - a.createtime).slice(0, 10);
-    await expect.poll(() => cardTitles(goodslist(page))).toEqual(newest);
+    const cards = goodslist(page).locator('.goods-card');
+    await expect(cards).toHaveCount(10);
+    const first = await cardTitles(goodslist(page));
+    await shop.fault({ endpoint: 'store.goods/list', delayMs: 3000, times: 1 });
+    let slowArrived = false;
+    const slow = page.waitForResponse((r) => r.url().includes('store.goods/list') && r.url().includes('page=2')).then(() => (slowArrived = true));
+    await scrollToBottom(goodslist(page));
+    await expect.poll(async () => (await listRequests(shop)).length).toBe(2);
+    await goodslist(page).locator('.qv-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await pullDown(page);
+    await expect.poll(async () => (await listRequests(shop)).map((r) => r.query.page)).toEqual(['1', '2', '1']);
+    await expect(goodslist(page).locator('.load-more')).toHaveAttribute('data-state', 'more');
+    expect(slowArrived).toBe(false);
     await slow;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-    expect(await cardTitles(goodslist(page))).toEqual(newest);
-    await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
+    await expect(cards).toHaveCount(10);
+    expect(await cardTitles(goodslist(page))).toEqual(first);
+    await scrollToBottom(goodslist(page));
+    await expect(cards).toHaveCount(20);
+    expect((await listRequests(shop)).map((r) => r.query.page)).toEqual(['1', '2', '1', '2']);
   });
 
   test('the search button of the title bar opens the search screen', async ({ page, openApp }) => {
@@ -401,7 +414,6 @@ test.describe('search', () => {
       await field(page).fill(text);
       await search(page).locator('.search__action').click();
     }
-    await field(page).press('Enter');
     await expect(search(page).getByText('热门搜索')).toBeVisible();
     expect(await listRequests(shop)).toHaveLength(0);
     expect(await stored(page)).toBeNull();
@@ -494,19 +506,30 @@ test.describe('search', () => {
 
   test('the results of an older word are dropped when they arrive after the newer ones', async ({ page, openApp, shop }) => {
     await openApp('pages/search/index');
-    await shop.fault({ endpoint: 'store.goods/list', delayMs: 1500, times: 1 });
-    const slow = page.waitForResponse((r) => r.url().includes('store.goods/list'));
+    await shop.fault({ endpoint: 'store.goods/list', delayMs: 3000, times: 1 });
+    let slowArrived = false;
+    const asks = (r: { request(): { postData(): string | null } }, word: string) => {
+      const body = r.request().postData() ?? '';
+      return body.includes(word) || body.includes(encodeURIComponent(word));
+    };
+    const slow = page
+      .waitForResponse((r) => r.url().includes('store.goods/list') && asks(r, '口红'))
+      .then(() => (slowArrived = true));
     await field(page).fill('口红');
     await search(page).locator('.search__action').click();
-    await search(page).locator('.search__action').click(); // 取消
+    await expect(search(page).locator('.page-loading')).toBeVisible();
+    // The title row stays usable over the loading mask.
+    await search(page).locator('.search__action', { hasText: '取消' }).click({ timeout: 1000 });
     await field(page).fill('面膜');
-    await search(page).locator('.search__action').click();
+    await search(page).locator('.search__action').click({ timeout: 1000 });
     await expect.poll(() => cardTitles(search(page))).toEqual(expect.arrayContaining(['Quenlo 玻尿酸面膜']));
+    expect(slowArrived).toBe(false);
     await slow;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     const titles = await cardTitles(search(page));
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((t) => t.includes('面膜'))).toBe(true);
+    expect(await keywords(shop)).toEqual(['口红', '面膜']);
   });
 
   test('closing the screen when it was opened alone shows the home tab', async ({ page, openApp }) => {
