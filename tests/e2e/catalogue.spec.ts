@@ -445,6 +445,20 @@ test.describe('search', () => {
     await expect(search(page).locator('.search__section--history')).toHaveCount(0);
     await page.clock.runFor(2000);
     expect(await keywords(shop)).toEqual(['玻尿酸', '玻尿酸口红']);
+
+    // Pinyin still being composed is not searched; the composed characters are.
+    await field(page).evaluate((el: HTMLInputElement) => {
+      el.value = 'mian';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    });
+    await page.clock.runFor(2000);
+    expect(await keywords(shop)).toEqual(['玻尿酸', '玻尿酸口红']);
+    await field(page).evaluate((el: HTMLInputElement) => {
+      el.value = '面膜';
+      el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '面膜' }));
+    });
+    await page.clock.runFor(1100);
+    await expect.poll(() => keywords(shop)).toEqual(['玻尿酸', '玻尿酸口红', '面膜']);
   });
 
   test('clearing the history asks first: cancel keeps it, the confirmation empties it', async ({ page, openApp }) => {
