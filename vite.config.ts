@@ -59,5 +59,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: process.env.VITE_OUT_DIR || 'dist',
     chunkSizeWarningLimit: 400,
+    // The tab-bar icons stay files: inlined, ten of them would weigh on the first screen's script,
+    // though it shows only six.
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]img[\\/]tabbar[\\/]/.test(file) ? false : undefined),
   },
 });

@@ -9,6 +9,8 @@ import { findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.RUNS || 5);
 const VERBOSE = !!process.env.BENCH_VERBOSE;
+// BENCH_ONLY=home,list,heap runs only those parts (while working on one figure); the others read n/a.
+const ONLY = (process.env.BENCH_ONLY || 'home,list,heap').split(',');
 const API_PORT = 18787;
 const APP_PORT = 14999;
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -372,6 +374,7 @@ async function heapRun(browser) {
 
 async function repeat(label, n, fn) {
   const out = [];
+  if (!ONLY.includes(label.split(' ').at(-1))) return [{ failed: true }];
   for (let i = 0; i < n; i++) {
     try {
       out.push(await fn());

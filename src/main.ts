@@ -6,7 +6,7 @@ import { $api } from './common/http';
 import { qv } from './util/util';
 import { util } from './util';
 import { registerGlobalComponents } from './components/global';
-import { setPageLoaders, startRuntime } from './platform/runtime';
+import { prefetchRoute, setPageLoaders, startRuntime } from './platform/runtime';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -17,6 +17,11 @@ app.config.globalProperties.$api = $api;
 app.config.globalProperties.StateStore = StateStore;
 app.config.globalProperties.util = util;
 
-setPageLoaders(import.meta.glob('./pages/**/*.vue') as Record<string, () => Promise<{ default: never }>>);
+// Only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
+setPageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']) as Record<string, () => Promise<{ default: never }>>);
+const deepLink = window.location.hash.startsWith('#/');
 app.mount('#app');
 void startRuntime();
+// A launch without a deep link goes on from the entry screen through the start advert to the home tab:
+// their code is fetched alongside the entry screen's rather than one after another.
+if (!deepLink) for (const route of ['pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);

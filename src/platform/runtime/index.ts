@@ -5,7 +5,7 @@ import { fireHook, useCurrentPage, type PageInstance, type ShareMessage } from '
 import { back, currentPage, nav, pageStack, relaunch, state } from './router';
 
 export * from './page';
-export { nav, pageStack, currentPage, setPageLoaders, state as runtimeState } from './router';
+export { nav, pageStack, currentPage, setPageLoaders, prefetchRoute, state as runtimeState } from './router';
 export { buildUrl, parseQuery, parseUrl, safeDecode, type Query } from './url';
 
 function target(page?: PageInstance): PageInstance | undefined {

@@ -43,6 +43,21 @@ export function mountedPages(): PageInstance[] {
   return out.concat(state.stack);
 }
 
+/**
+ * Fetches a screen's code ahead of its opening, without opening it (a failed fetch is tried again when the
+ * screen opens). Resolves true when the code is there.
+ */
+export function prefetchRoute(path: string): Promise<boolean> {
+  const entry = findRoute(parseUrl(path).path);
+  const loader = entry ? loaders[entry.path] : undefined;
+  if (!entry || !loader) return Promise.resolve(false);
+  if (typeof performance !== 'undefined') performance.mark?.('qv:prefetch ' + entry.path);
+  return loader().then(
+    () => true,
+    () => false,
+  );
+}
+
 async function loadComponent(path: string): Promise<{ route: string; component: Component }> {
   const entry = findRoute(path);
   const loader = entry ? loaders[entry.path] : undefined;

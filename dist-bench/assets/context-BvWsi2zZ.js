@@ -1,1 +1,0 @@
-import{dn as e}from"./index-C_0AwCGU.js";var t=Symbol(`goods-screen`);function n(){let n=e(t);if(!n)throw Error(`goods screen parts live inside the goods screen`);return n}export{n,t};

@@ -1,1 +1,0 @@
-import{an as e,bn as r,cn as n,t,zn as i}from"./index-C_0AwCGU.js";var a={class:`goods-tag`},o=t(n({__name:`goodsTag`,props:{name:{default:`商品标签`}},setup(n){return(t,o)=>(r(),e(`span`,a,i(n.name),1))}}),[[`__scopeId`,`data-v-dc092cc6`]]);export{o as t};

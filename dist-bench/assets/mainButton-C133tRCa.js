@@ -1,1 +1,0 @@
-import{an as e,bn as r,cn as n,t,zn as i}from"./index-C_0AwCGU.js";var a=t(n({__name:`mainButton`,props:{name:{default:`按钮`}},emits:[`event`],setup(n,{emit:t}){let a=t;return(t,o)=>(r(),e(`button`,{type:`button`,class:`main-button`,onClick:o[0]||(o[0]=e=>a(`event`))},i(n.name),1))}}),[[`__scopeId`,`data-v-a3e57299`]]);export{a as t};

@@ -1,1 +1,0 @@
-import"./index-C_0AwCGU.js";/* empty css                   */

@@ -1,0 +1,1 @@
+import"./index-C0UQh0AF.js";/* empty css                   */

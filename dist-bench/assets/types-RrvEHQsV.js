@@ -1,1 +1,0 @@
-function e(e){if(e==null||e===``)return!0;let t=Number(e);return!Number.isFinite(t)||t===0}export{e as t};
