@@ -241,7 +241,7 @@ async function homeRun(browser, titles) {
     // Files by screen: the home's first screen is what it fetched before it began to fetch ahead for the
     // goods screen (the "prefetch" mark); the goods screen owns what was fetched ahead and what the tap fetched.
     const files = await filesSoFar(page);
-    const marks = (await page.evaluate(() => window.__bench.marks)).filter((k) => k.name.startsWith('qv:prefetch'));
+    const marks = (await page.evaluate(() => window.__bench.marks)).filter((k) => k.name === `qv:prefetch ${GOODS}`);
     const ahead = marks.length ? Math.min(...marks.map((k) => k.at)) : tapMark;
     const goodsNeeds = closureOf(`src/${GOODS}.vue`);
     const home = new Set();

@@ -6,6 +6,8 @@ import { $api } from './common/http';
 import { qv } from './util/util';
 import { util } from './util';
 import { registerGlobalComponents } from './components/global';
+import { appConfig } from './app/config';
+import { preloadHomePage } from './pages/index/homeData';
 import { prefetchRoute, setPageLoaders, startRuntime } from './platform/runtime';
 import './styles/base.css';
 
@@ -23,5 +25,8 @@ const deepLink = window.location.hash.startsWith('#/');
 app.mount('#app');
 void startRuntime();
 // A launch without a deep link goes on from the entry screen through the start advert to the home tab:
-// their code is fetched alongside the entry screen's rather than one after another.
-if (!deepLink) for (const route of ['pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
+// their code and the home page are fetched alongside the entry screen's rather than one after another.
+if (!deepLink) {
+  for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
+  preloadHomePage();
+}

@@ -11,6 +11,13 @@ async function toBottom(page: Page) {
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 150 }] });
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 190, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('goods reviews screen', () => {
   test('the goods screen opens it for its goods', async ({ page, openApp }) => {
     await openApp('pages/goodsdetail/index?goods_id=1');
@@ -60,6 +67,21 @@ test.describe('goods reviews screen', () => {
     await toBottom(page);
     await expect(reviews(page)).toHaveCount(20);
     expect((await shop.log('order.comment/getList')).map((e) => e.query.page)).toEqual(['1', '2', '2']);
+  });
+
+  test('a pull-down after two pages shows page 1 alone, and the bottom then asks page 2 again', async ({ page, openApp, shop }) => {
+    await openApp('pages/goodsdetail/comments/comments?goods_id=1');
+    await expect(reviews(page)).toHaveCount(10);
+    await toBottom(page);
+    await expect(reviews(page)).toHaveCount(20);
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+    await pullDown(page);
+    await expect.poll(async () => (await shop.log('order.comment/getList')).map((e) => e.query.page)).toEqual(['1', '2', '1']);
+    await expect(reviews(page)).toHaveCount(10);
+    await expect(reviews(page).first()).toContainText('1. ');
+    await toBottom(page);
+    await expect(reviews(page)).toHaveCount(20);
+    expect((await shop.log('order.comment/getList')).map((e) => e.query.page)).toEqual(['1', '2', '1', '2']);
   });
 
   test('goods without reviews, or a failed first page, show only "暂无评价"', async ({ page, openApp, shop }) => {

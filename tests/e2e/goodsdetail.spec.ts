@@ -410,6 +410,20 @@ test.describe('goods screen: campaigns', () => {
     await expect(page.getByTestId('flash-clock')).toHaveText('0:0:0');
   });
 
+  test('a covered goods screen runs no clock past its deadline and shows the new state when it comes back', async ({ page, openApp, shop }) => {
+    const end = await flashEnd(page, openApp, shop);
+    await navTo(page, 'open', '/pages/goodsdetail/comments/comments?goods_id=6');
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/goodsdetail/comments/comments');
+    await shop.clock(end * 1000 - Date.now() + 2000);
+    for (let i = 0; i < 6; i++) await page.clock.runFor(1000);
+    expect(await reloads(shop)).toBe(1);
+    await navTo(page, 'back');
+    await expect(page.getByTestId('plain-price')).toBeVisible();
+    await expect(page.getByTestId('flash-panel')).toHaveCount(0);
+    for (let i = 0; i < 4; i++) await page.clock.runFor(1000);
+    expect(await reloads(shop)).toBe(2);
+  });
+
   test('open groups count down with the screen clock; an ended row stops only itself', async ({ page, openApp, shop }) => {
     const groups = (await goodsAnswer(shop, 4)).assemble.customer as { expire_time: number }[];
     const t0 = (groups[0]!.expire_time - 90061) * 1000;

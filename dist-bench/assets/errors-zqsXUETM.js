@@ -1,1 +1,0 @@
-import{an as e,bn as r,nn as n,t}from"./index-C0UQh0AF.js";var i={},a={class:`errors`},o=t(i,[[`render`,function(t,i){return r(),e(`div`,a,[...i[0]||(i[0]=[n(`i`,{class:`iconfont errors__icon`},``,-1),n(`p`,{class:`errors__text`},`请求超时，请检查网络`,-1)])])}],[`__scopeId`,`data-v-5dc2aee8`]]);export{o as default};

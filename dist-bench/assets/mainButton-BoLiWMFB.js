@@ -1,1 +1,0 @@
-import{Bn as e,an as i,bn as n,cn as r,t}from"./index-C0UQh0AF.js";var a=t(r({__name:`mainButton`,props:{name:{default:`按钮`}},emits:[`event`],setup(r,{emit:t}){let a=t;return(t,o)=>(n(),i(`button`,{type:`button`,class:`main-button`,onClick:o[0]||(o[0]=e=>a(`event`))},e(r.name),1))}}),[[`__scopeId`,`data-v-a3e57299`]]);export{a as t};

@@ -1,0 +1,1 @@
+import"./index-BaL-FGHq.js";/* empty css                   */

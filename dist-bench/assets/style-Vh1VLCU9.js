@@ -1,1 +1,0 @@
-import"./index-C0UQh0AF.js";/* empty css                   */

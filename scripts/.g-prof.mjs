@@ -1,0 +1,41 @@
+// temporary CPU profile probe (helper G)
+import { chromium, devices } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+const APP='http://127.0.0.1:14999', API='http://127.0.0.1:18787';
+const post=(p,b)=>fetch(API+p,{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(b)});
+await post('/__test/reset',{}); await post('/__test/fault',{endpoint:'store.epage/guide_adv',data:null});
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await browser.newContext({ ...devices['Moto G4'] });
+await ctx.addInitScript(() => { localStorage.setItem('firstEnter', 'true'); });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Network.enable'); await cdp.send('Network.setCacheDisabled',{cacheDisabled:true});
+await cdp.send('Network.emulateNetworkConditions',{offline:false,latency:150,downloadThroughput:1.6*1024*1024/8,uploadThroughput:750*1024/8});
+await cdp.send('Emulation.setCPUThrottlingRate',{rate:4});
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval',{interval:200});
+await cdp.send('Profiler.start');
+await page.goto(APP + (process.env.ROUTE||'/'));
+await page.waitForTimeout(+(process.env.WAIT||5000));
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/g/prof.json', JSON.stringify(profile));
+// self time by function, within a window
+const from = +(process.env.FROM||0), to = +(process.env.TO||1e9);
+const byId = new Map(profile.nodes.map(n => [n.id, n]));
+const parent = new Map(); for (const n of profile.nodes) for (const c of n.children||[]) parent.set(c, n.id);
+const self = new Map(), total = new Map();
+let t = profile.startTime;
+const t0 = profile.startTime;
+for (let i = 0; i < profile.samples.length; i++) {
+  t += profile.timeDeltas[i];
+  const rel = (t - t0) / 1000;
+  if (rel < from || rel > to) continue;
+  const dt = (profile.timeDeltas[i+1] ?? 0) / 1000;
+  const n = byId.get(profile.samples[i]);
+  const key = f => `${f.functionName||'(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  self.set(key(n.callFrame), (self.get(key(n.callFrame))||0) + dt);
+  const seen = new Set(); let id = n.id;
+  while (id) { const k = key(byId.get(id).callFrame); if (!seen.has(k)) { seen.add(k); total.set(k, (total.get(k)||0)+dt); } id = parent.get(id); }
+}
+console.log('SELF'); [...self].sort((a,b)=>b[1]-a[1]).slice(0, 30).forEach(([k,v]) => console.log(v.toFixed(1).padStart(8), k));
+console.log('TOTAL'); [...total].sort((a,b)=>b[1]-a[1]).slice(0, 60).forEach(([k,v]) => console.log(v.toFixed(1).padStart(8), k));
+await browser.close();
