@@ -6,7 +6,9 @@ const post=(p,b)=>fetch(API+p,{method:'POST',headers:{'content-type':'applicatio
 await post('/__test/reset',{}); await post('/__test/fault',{endpoint:'store.epage/guide_adv',data:null});
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const ctx = await browser.newContext({ ...devices['Moto G4'] });
-await ctx.addInitScript(() => { localStorage.setItem('firstEnter', 'true'); });
+await ctx.addInitScript(() => { localStorage.setItem('firstEnter', 'true');
+  window.__lt=[]; new PerformanceObserver(l=>l.getEntries().forEach(e=>__lt.push([Math.round(e.startTime),Math.round(e.duration)]))).observe({type:'longtask',buffered:true});
+  setTimeout(function __MARK__(){ window.__markAt = performance.now(); const t=performance.now(); while(performance.now()-t<3){} }, 300); });
 const page = await ctx.newPage();
 const cdp = await ctx.newCDPSession(page);
 await cdp.send('Network.enable'); await cdp.send('Network.setCacheDisabled',{cacheDisabled:true});
@@ -17,14 +19,18 @@ await cdp.send('Profiler.start');
 await page.goto(APP + (process.env.ROUTE||'/'));
 await page.waitForTimeout(+(process.env.WAIT||5000));
 const { profile } = await cdp.send('Profiler.stop');
+const pageInfo = await page.evaluate(() => ({ markAt: window.__markAt, lt: window.__lt, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime }));
+console.log(JSON.stringify(pageInfo));
 writeFileSync('/tmp/g/prof.json', JSON.stringify(profile));
+const byId = new Map(profile.nodes.map(n => [n.id, n]));
 // self time by function, within a window
 const from = +(process.env.FROM||0), to = +(process.env.TO||1e9);
-const byId = new Map(profile.nodes.map(n => [n.id, n]));
+
 const parent = new Map(); for (const n of profile.nodes) for (const c of n.children||[]) parent.set(c, n.id);
 const self = new Map(), total = new Map();
 let t = profile.startTime;
-const t0 = profile.startTime;
+let t0 = profile.startTime;
+{ let tt = profile.startTime; for (let i = 0; i < profile.samples.length; i++) { tt += profile.timeDeltas[i]; const f = byId.get(profile.samples[i]).callFrame; if (f.functionName === '__MARK__') { t0 = tt - pageInfo.markAt * 1000; break; } } }
 for (let i = 0; i < profile.samples.length; i++) {
   t += profile.timeDeltas[i];
   const rel = (t - t0) / 1000;

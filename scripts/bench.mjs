@@ -392,14 +392,20 @@ async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   console.log('building the production bundle…');
-  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--logLevel', 'warn'], {
+  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_ORIGIN: API, VITE_OUT_DIR: OUT, VITE_TEST_HOOKS: '1' },
   });
   if (b.status !== 0) throw new Error('build failed');
   manifest = JSON.parse(readFileSync(`${OUT}/.vite/manifest.json`, 'utf8'));
   await start(process.execPath, ['--import', 'tsx', 'server/index.ts'], { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT) }, /demo shop API on/);
-  await start(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { VITE_OUT_DIR: OUT }, /127\.0\.0\.1/);
+  // Other previews of the project may be running (browser tests): this one has its own port.
+  await start(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--bypass-lock'],
+    { VITE_OUT_DIR: OUT },
+    new RegExp(`127\\.0\\.0\\.1:${APP_PORT}`),
+  );
   const browser = await chromium.launch({
     executablePath: exe,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

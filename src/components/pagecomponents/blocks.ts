@@ -18,6 +18,9 @@ import textTitle from './nav/textTitle.vue';
 import picturewBar from './image/picturewBar.vue';
 import assembleBar from './goods/assembleBar.vue';
 import secondkillBar from './goods/secondkillBar.vue';
+import { blockTypes, isBlockType, type BlockType } from './blockTypes';
+
+export { isDrawn, leadPicture } from './blockTypes';
 
 export interface BlockKind {
   n: number;
@@ -25,27 +28,31 @@ export interface BlockKind {
   lazy: boolean;
 }
 
-export const blockTable: Record<string, BlockKind> = {
-  search: { n: 0, component: searchBar, lazy: false },
-  goods1Row2: { n: 1, component: twoGoodsBar, lazy: true },
-  goods1Row3: { n: 2, component: threeGoodsBar, lazy: true },
-  goodsBigImg: { n: 3, component: bigGoodsBar, lazy: true },
-  goodsTBig2Small: { n: 4, component: bigSmallBar, lazy: true },
-  goodsSlide: { n: 5, component: scrollGoodsBar, lazy: true },
-  goodsLImgRTxt: { n: 6, component: leftimgGoodsBar, lazy: true },
-  imgSingle: { n: 7, component: singleImage, lazy: true },
-  imgCarousel: { n: 8, component: swiperImage, lazy: true },
-  imgSlide: { n: 9, component: scrollImage, lazy: true },
-  imgTextNav: { n: 10, component: menuBar, lazy: false },
-  guide: { n: 11, component: lineBar, lazy: false },
-  blank: { n: 12, component: blankBar, lazy: false },
-  textTitle: { n: 13, component: textTitle, lazy: false },
-  imgMagicCube: { n: 14, component: picturewBar, lazy: false },
-  goodsAssemble: { n: 15, component: assembleBar, lazy: true },
-  goodsFlash: { n: 16, component: secondkillBar, lazy: true },
+const components: Record<BlockType, Component> = {
+  search: searchBar,
+  goods1Row2: twoGoodsBar,
+  goods1Row3: threeGoodsBar,
+  goodsBigImg: bigGoodsBar,
+  goodsTBig2Small: bigSmallBar,
+  goodsSlide: scrollGoodsBar,
+  goodsLImgRTxt: leftimgGoodsBar,
+  imgSingle: singleImage,
+  imgCarousel: swiperImage,
+  imgSlide: scrollImage,
+  imgTextNav: menuBar,
+  guide: lineBar,
+  blank: blankBar,
+  textTitle: textTitle,
+  imgMagicCube: picturewBar,
+  goodsAssemble: assembleBar,
+  goodsFlash: secondkillBar,
 };
+
+export const blockTable = Object.fromEntries(
+  (Object.keys(blockTypes) as BlockType[]).map((type) => [type, { ...blockTypes[type], component: components[type] }]),
+) as Record<BlockType, BlockKind>;
 
 /** The table entry of a block, or none for a type outside the table ("topTabsNav" included). */
 export function kindOf(type: unknown): BlockKind | undefined {
-  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(blockTable, type) ? blockTable[type] : undefined;
+  return isBlockType(type) ? blockTable[type] : undefined;
 }

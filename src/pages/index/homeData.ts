@@ -1,6 +1,7 @@
 // The designed page of the home tab, and its early request during the launch.
 import { $api, type ApiEnvelope } from '@/common/http';
 import type { DesignedPage } from '@/components/pagecomponents/types';
+import { leadPicture } from '@/components/pagecomponents/blockTypes';
 
 const NO_FIELDS = { token: 'off', channel: 'off', invite_code: 'off' } as const;
 // An early answer older than this is not shown: the home tab asks again.
@@ -24,8 +25,23 @@ export function preloadHomePage(): void {
   const answer = requestDesignedPage(null);
   const entry = { at: Date.now(), answer, settled: false };
   const done = () => void (entry.settled = true);
-  answer.then(done, done);
+  answer.then((res) => {
+    done();
+    warmPicture(leadPicture(res.data?.items));
+  }, done);
   early = entry;
+}
+
+// The picture at the top of the page is what the first screen waits for longest: it is fetched as soon
+// as its address is known, and the image drawn later takes it from there.
+function warmPicture(url: string | undefined): void {
+  if (!url || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
 
 /**

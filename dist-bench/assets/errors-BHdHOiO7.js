@@ -1,1 +1,0 @@
-import{Sn as e,in as t,r,sn as n}from"./index-BaL-FGHq.js";var i={},a={class:`errors`},o=r(i,[[`render`,function(r,i){return e(),n(`div`,a,[...i[0]||(i[0]=[t(`i`,{class:`iconfont errors__icon`},``,-1),t(`p`,{class:`errors__text`},`请求超时，请检查网络`,-1)])])}],[`__scopeId`,`data-v-5dc2aee8`]]);export{o as default};

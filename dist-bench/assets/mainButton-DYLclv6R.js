@@ -1,1 +1,0 @@
-import{Hn as e,Sn as t,r,sn as n,un as i}from"./index-BaL-FGHq.js";var a=r(i({__name:`mainButton`,props:{name:{default:`按钮`}},emits:[`event`],setup(r,{emit:i}){let a=i;return(i,o)=>(t(),n(`button`,{type:`button`,class:`main-button`,onClick:o[0]||(o[0]=e=>a(`event`))},e(r.name),1))}}),[[`__scopeId`,`data-v-a3e57299`]]);export{a as t};

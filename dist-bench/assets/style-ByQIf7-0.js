@@ -1,1 +1,0 @@
-import"./index-BaL-FGHq.js";/* empty css                   */
