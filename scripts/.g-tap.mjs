@@ -1,0 +1,32 @@
+import { chromium, devices } from '@playwright/test';
+const APP='http://127.0.0.1:14999', API='http://127.0.0.1:18787';
+const post=(p,b)=>fetch(API+p,{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(b)});
+await post('/__test/reset',{}); await post('/__test/fault',{endpoint:'store.epage/guide_adv',data:null});
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await browser.newContext({ ...devices['Moto G4'] });
+await ctx.addInitScript(() => { localStorage.setItem('firstEnter', 'true'); window.__lt=[]; new PerformanceObserver(l=>l.getEntries().forEach(e=>__lt.push([Math.round(e.startTime),Math.round(e.duration)]))).observe({type:'longtask',buffered:true}); });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Network.enable'); await cdp.send('Network.setCacheDisabled',{cacheDisabled:true});
+await cdp.send('Network.emulateNetworkConditions',{offline:false,latency:150,downloadThroughput:1.6*1024*1024/8,uploadThroughput:750*1024/8});
+await cdp.send('Emulation.setCPUThrottlingRate',{rate:4});
+await page.goto(APP + '/');
+await page.waitForTimeout(6000);
+const card = page.locator('.qv-frame[data-route="pages/index/index"] [data-goods-id]').first();
+await card.scrollIntoViewIfNeeded(); await page.waitForTimeout(500);
+await page.evaluate(() => { document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+  const check = () => { const f = [...document.querySelectorAll('.qv-frame[data-route="pages/goodsdetail/index"]')].find(x => x.style.display !== 'none');
+    if (f && !window.__frameAt) window.__frameAt = performance.now();
+    if (f && f.textContent.includes('Quenlo')) { window.__titleAt = performance.now(); } else requestAnimationFrame(check); }; requestAnimationFrame(check); });
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval',{interval:100}); await cdp.send('Profiler.start');
+await card.tap();
+await page.waitForTimeout(1500);
+const { profile } = await cdp.send('Profiler.stop'); (await import('node:fs')).writeFileSync('/tmp/g/tapprof.json', JSON.stringify(profile));
+const r = await page.evaluate(() => ({ tap: window.__tap, frameAt: window.__frameAt, titleAt: window.__titleAt,
+  res: performance.getEntriesByType('resource').filter(e => e.startTime > window.__tap - 10).map(e => [Math.round(e.startTime), Math.round(e.responseEnd), e.initiatorType, e.name.replace(/^http:\/\/127.0.0.1:\d+/, '').slice(0, 80)]),
+  lt: __lt.filter(t => t[0] > window.__tap - 100) }));
+console.log('tap', Math.round(r.tap), 'frame', Math.round(r.frameAt - r.tap), 'title', Math.round(r.titleAt - r.tap));
+for (const x of r.res) console.log(x.join('  '));
+console.log('longtasks', JSON.stringify(r.lt));
+await page.screenshot({ path: '/tmp/g/goods.png' });
+await browser.close();
