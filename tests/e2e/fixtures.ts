@@ -1,20 +1,12 @@
 // Browser test fixtures: each worker runs its own demo shop server; each test starts from the seed.
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Fault as FaultSpec } from '../../server/app.ts';
 
-export interface FaultSpec {
-  endpoint: string;
-  status?: number;
-  code?: number;
-  msg?: string;
-  data?: unknown;
-  body?: string;
-  delayMs?: number;
-  drop?: boolean;
-  headers?: Record<string, string>;
-  times?: number;
-}
+// A fault is given to the server's test control as the server takes it.
+export type { FaultSpec };
 
+// The log as a test reads it: decoded JSON, with fields to pick at freely.
 export interface LogEntry {
   method: string;
   endpoint: string;

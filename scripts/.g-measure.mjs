@@ -1,0 +1,10 @@
+import { chromium, devices } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await browser.newContext({ ...devices['Moto G4'] });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:14999/#/pages/goodslist/index');
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(() => { const rpx = document.querySelector('.qv-app').clientWidth / 750;
+  const hs = [...document.querySelectorAll('.goods-card')].map(c => Math.round(c.getBoundingClientRect().height / rpx));
+  const counts = {}; for (const h of hs) counts[h] = (counts[h]||0)+1; return { rpx, counts }; }));
+await browser.close();
