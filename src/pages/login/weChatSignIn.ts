@@ -7,7 +7,7 @@ import { qv } from '@/util/util';
 import { nav } from '@/platform/runtime';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { weChatLoginData } from '@/platform/native/wechat';
-import { log } from '@/platform/log';
+import { codeOf, log } from '@/platform/log';
 
 export interface WeChatAnswer {
   openid?: string;
@@ -54,7 +54,7 @@ export function weChatSignIn(source: string, steps: WeChatSignInSteps): () => vo
             }
           },
           (e: unknown) => {
-            log(source, 'WeChat sign-in failed', e && typeof e === 'object' && 'code' in e ? e.code : e);
+            log(source, 'WeChat sign-in failed', codeOf(e));
             hideLoading();
             done();
           },

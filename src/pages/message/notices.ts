@@ -2,7 +2,7 @@
 import { $api } from '@/common/http';
 import { qv } from '@/util/util';
 import type { PagedList, PagingMode, PagingState } from '@/util/paging';
-import { log } from '@/platform/log';
+import { codeOf, log } from '@/platform/log';
 
 export interface NoticeItem {
   url?: string;
@@ -35,7 +35,7 @@ export function loadNotices(
         t.success(res);
       },
       (e: unknown) => {
-        log(source, 'page not loaded', e && typeof e === 'object' && 'code' in e ? e.code : e);
+        log(source, 'page not loaded', codeOf(e));
         t.fail();
       },
     ),

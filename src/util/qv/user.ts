@@ -6,7 +6,7 @@ import { native } from '@/platform/native';
 import type { WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 import { hideLoading } from '@/platform/ui';
 import { qv } from '../util';
-import { log, warn } from '@/platform/log';
+import { codeOf, log, warn } from '@/platform/log';
 
 export type { WeChatLoginData, WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 
@@ -81,8 +81,4 @@ export function _Recommendation<T = Record<string, unknown>>(place: RecommendPla
       (res) => done(Array.isArray(res.data) ? res.data : []),
       () => undefined,
     );
-}
-
-function codeOf(e: unknown): unknown {
-  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : e;
 }
