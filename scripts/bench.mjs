@@ -143,8 +143,9 @@ async function newPhone(browser, { throttle = true } = {}) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // A cold cache as Lighthouse has it: every run is a new context whose cache starts empty and then
+  // works as a phone's does (a picture shown on many cards is fetched once).
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -474,7 +475,7 @@ async function main() {
   for (const [name, value, budget, ok] of rows) console.log(line([name, value, budget, ok ? 'yes' : 'NO']));
   const fetchedAhead = homes.filter((h) => h.prefetched).length;
   console.log(
-    `\n(${RUNS} cold runs each; Moto G4 viewport, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down, 750 kbps up, cache off;` +
+    `\n(${RUNS} cold runs each; Moto G4 viewport, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down, 750 kbps up, empty cache;` +
       ` goods screen fetched ahead while the home tab was idle in ${fetchedAhead}/${homes.length} runs)`,
   );
   const failed = rows.filter((r) => !r[3]);
