@@ -1,4 +1,5 @@
 // The phone page runtime: screens as pages on a stack, with their lifecycle, title bar and tab bar.
+import { computed, type ComputedRef } from 'vue';
 import { appConfig } from '@/app/config';
 import { findRoute } from '@/app/routes';
 import { fireHook, useCurrentPage, type PageInstance, type ShareMessage } from './page';
@@ -64,6 +65,15 @@ export function usePage() {
     stopPullDownRefresh: () => stopPullDownRefresh(page),
     pageScrollTo: (top: number, ms?: number) => pageScrollTo(top, ms, page),
   };
+}
+
+/**
+ * Whether the screen this component lives on is the one in front (always true outside a screen), so that
+ * carousels and other clocks of a covered screen can rest.
+ */
+export function usePageVisible(): ComputedRef<boolean> {
+  const page = useCurrentPage();
+  return computed(() => (page ? page.visible.value : true));
 }
 
 /** The share card of the top screen, if it offers one. */

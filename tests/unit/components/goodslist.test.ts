@@ -55,6 +55,26 @@ describe('goodsList', () => {
     expect(titles(w).slice(20)).toEqual(['商品50', '商品51', '商品50', '商品51', '商品60']);
   });
 
+  it('keeps the two columns flowing when a page ends in a half row', async () => {
+    const w = mountList({ recommendList: goods(3) });
+    await w.setProps({ recommendList: goods(4, 4) });
+    await w.setProps({ recommendList: goods(2, 8) });
+    expect(titles(w)).toEqual(Array.from({ length: 9 }, (_, i) => `商品${i + 1}`));
+    // every run but the last holds whole rows
+    expect(w.findAll('.goods-run').map((r) => r.findAll('.goods-card').length)).toEqual([4, 4, 1]);
+    expect(w.findAll('.goods-img__pic').map((e) => e.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
+  });
+
+  it('runs the lazy pass for an appended page once it is drawn', async () => {
+    layOut();
+    const w = mountList({ recommendList: [] });
+    const page = reactive(goods(4));
+    await w.setProps({ recommendList: page });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await flushPromises();
+    expect(page.map((g) => !!g.show)).toEqual([true, true, true, true]);
+  });
+
   it.each([
     ['absent', undefined],
     ['null', null],

@@ -113,6 +113,41 @@ describe('designed page renderer', () => {
   });
 });
 
+describe('long designed pages', () => {
+  const longPage = () => ({
+    items: Array.from({ length: 12 }, (_, i) => ({ type: 'goods1Row2', params: ALL, data: goods(6, i * 6 + 1) })),
+  });
+
+  it('draws the top blocks at once and the rest a slice at a time, each with its lazy pass', async () => {
+    vi.useFakeTimers();
+    // every card within reach
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 10, left: 0, right: 10, width: 10, height: 10, x: 0, y: 0, toJSON() {} } as DOMRect);
+    const page = reactive(longPage());
+    const w = mount(PageRenderer, { props: { page }, global });
+    expect(w.findAll('.two-bar')).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    expect(w.findAll('.two-bar')).toHaveLength(12);
+    expect(page.items.flatMap((b) => b.data).every((g) => (g as { show?: boolean }).show)).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('keeps every drawn block on a reload of the same layout, and leaves no timer when it goes', async () => {
+    vi.useFakeTimers();
+    const w = mount(PageRenderer, { props: { page: longPage() }, global });
+    await vi.runAllTimersAsync();
+    const first = w.find('.two-bar').element;
+    await w.setProps({ page: longPage() });
+    expect(w.findAll('.two-bar')).toHaveLength(12);
+    expect(w.find('.two-bar').element).toBe(first);
+    await w.setProps({ page: { items: [{ type: 'blank' }, ...longPage().items] } });
+    expect(w.findAll('.two-bar').length).toBeLessThan(12);
+    w.unmount();
+    await vi.runAllTimersAsync();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+});
+
 describe('goods blocks', () => {
   const block = (type: string, params: Record<string, unknown> | undefined, data: unknown = goods(1)) =>
     renderPage([{ type, params, data: type === 'goodsAssemble' ? [data] : data }]).w;

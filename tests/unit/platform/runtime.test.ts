@@ -11,7 +11,9 @@ import {
   onTitleButtonTap,
   pageStack,
   setPageLoaders,
+  prefetchRoute,
   usePageData,
+  usePageVisible,
   runtimeState,
 } from '@/platform/runtime';
 import { resetRuntime } from '@/platform/runtime/router';
@@ -102,6 +104,46 @@ describe('page runtime', () => {
     expect(wrapper.find('.screen-home').text()).toBe('home 1');
     expect(events.filter((e) => e.startsWith('home:load'))).toHaveLength(0);
     expect(runtimeState.tabs.size).toBe(2);
+  });
+
+  it('fetches a screen ahead without opening it, and tells when there is nothing to fetch', async () => {
+    let fetched = 0;
+    setPageLoaders({
+      './pages/index/index.vue': async () => ({ default: screen('home') }),
+      './pages/goodsdetail/index.vue': async () => {
+        fetched += 1;
+        return { default: screen('detail') };
+      },
+    } as never);
+    expect(await prefetchRoute('/pages/goodsdetail/index?goods_id=3')).toBe(true);
+    expect(fetched).toBe(1);
+    expect(pageStack().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(events).toEqual([]);
+    expect(await Promise.all(['/pages/nowhere/index', 'pages/about/about'].map((u) => prefetchRoute(u)))).toEqual([false, false]);
+  });
+
+  it('tells a component whether its screen is in front', async () => {
+    const seen: boolean[] = [];
+    const watcher = defineComponent({
+      setup() {
+        const visible = usePageVisible();
+        return () => h('i', { class: 'seen' }, String(visible.value));
+      },
+    });
+    setPageLoaders({
+      './pages/index/index.vue': async () => ({ default: defineComponent({ setup: () => () => h(watcher) }) }),
+      './pages/goodslist/index.vue': async () => ({ default: screen('list') }),
+    } as never);
+    await nav.relaunch('/pages/index/index');
+    await settle();
+    seen.push(wrapper.find('.seen').text() === 'true');
+    await nav.open('/pages/goodslist/index');
+    await settle();
+    seen.push(wrapper.find('.seen').text() === 'true');
+    await nav.back();
+    await settle();
+    seen.push(wrapper.find('.seen').text() === 'true');
+    expect(seen).toEqual([true, false, true]);
   });
 
   it('refuses to open a tab route on the stack', async () => {
