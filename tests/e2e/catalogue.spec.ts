@@ -35,12 +35,19 @@ async function scrollToBottom(root: ReturnType<Page['locator']>): Promise<void> 
   });
 }
 
-/** Scrolls until every page has arrived. */
+/**
+ * Scrolls until every page has arrived. A run of cards drawn for the first time can move the end of the
+ * list, so the finger goes on to the new end until the next page shows.
+ */
 async function loadAll(root: ReturnType<Page['locator']>, total: number): Promise<string[]> {
   const cards = root.locator('.goods-card');
   for (let shown = await cards.count(); shown < total; shown = await cards.count()) {
-    await scrollToBottom(root);
-    await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+    await expect
+      .poll(async () => {
+        await scrollToBottom(root);
+        return cards.count();
+      })
+      .toBeGreaterThan(shown);
   }
   await expect(cards).toHaveCount(total);
   return cardTitles(root);

@@ -185,7 +185,7 @@ test.describe('goods screen: buying roads', () => {
     await sheetButton(page, '立即购买').dblclick();
     const q = { id_goods: '1', id_spec: '1001', total: '2', buy_type: '0', id_assemble_customer: '0', type: '0' };
     await expect.poll(() => opened(page)).toEqual([confirm(q)]);
-    expect(await topQuery(page)).toEqual(q);
+    await expect.poll(() => topQuery(page)).toEqual(q);
     const checks = await shop.log('order.index/verifyConfirm');
     expect(checks.map((c) => c.body)).toMatchObject([{ id_goods: '1', id_spec: 1001, total: 2, id_assemble_customer: '', buy_type: 0 }]);
   });
@@ -210,7 +210,7 @@ test.describe('goods screen: buying roads', () => {
     const start = { id_goods: '4', id_spec: spec, total: '1', buy_type: '1', id_assemble_customer: '', type: '0' };
     await expect.poll(() => opened(page)).toEqual([confirm(alone), confirm(start)]);
     expect((await shop.log('assemble.index/checkOrder')).map((c) => c.body)).toMatchObject([{ id_spec: Number(spec), id_assemble_customer: '' }]);
-    expect(await topQuery(page)).toEqual(start);
+    await expect.poll(() => topQuery(page)).toEqual(start);
   });
 
   for (const [code, button, url] of [
@@ -301,7 +301,7 @@ test.describe('goods screen: buying roads', () => {
     await openGoods(page, openApp, 72, PARTNER);
     await barButton(page, '立即购买').click();
     await expect.poll(() => opened(page)).toEqual([`/pages/orderconfirm/index?id_goods=72&id_spec=${spec}&total=1&goods_status=101`]);
-    expect(await topQuery(page)).toEqual({ id_goods: '72', id_spec: spec, total: '1', goods_status: '101' });
+    await expect.poll(() => topQuery(page)).toEqual({ id_goods: '72', id_spec: spec, total: '1', goods_status: '101' });
     await expect(sheet(page)).toHaveCount(0);
   });
 
