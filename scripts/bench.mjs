@@ -120,8 +120,12 @@ const observerScript = () => {
     if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
   });
   watch('largest-contentful-paint', (e) => (w.__bench.lcp = e.startTime));
+  const describe = (n) => (n && n.nodeType === 1 ? `${n.tagName.toLowerCase()}.${[...n.classList].join('.')}` : String(n?.nodeName));
+  w.__bench.shifts = [];
   watch('layout-shift', (e) => {
-    if (!e.hadRecentInput) w.__bench.cls += e.value;
+    if (e.hadRecentInput) return;
+    w.__bench.cls += e.value;
+    w.__bench.shifts.push({ at: Math.round(e.startTime), value: +e.value.toFixed(4), nodes: (e.sources ?? []).map((s) => `${describe(s.node)} y ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)} h ${Math.round(s.previousRect.height)}→${Math.round(s.currentRect.height)}`) });
   });
   watch('longtask', (e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration }));
   watch('mark', (e) => w.__bench.marks.push({ name: e.name, at: e.startTime }));
@@ -220,6 +224,7 @@ async function homeRun(browser, titles) {
     const m = await page.evaluate(() => window.__bench);
     const tbt = m.longTasks.filter((t) => t.start >= m.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
     const r = { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls };
+    verbose('layout shifts', JSON.stringify(m.shifts));
 
     // Tap the first goods card the way a finger does; time from its click to the goods screen showing its title.
     const card = page.locator(`.qv-frame[data-route="${HOME}"] [data-goods-id]`).first();

@@ -129,8 +129,13 @@ test.describe('home tab', () => {
     // placeholders lie over cards that have not loaded
     await expect(home(page).locator('.two-bar .goods-img__cover').first()).toHaveAttribute('src', /loaded\.png/);
 
-    await scrollTo(page, 100000);
-    await expect(lastCard).toHaveAttribute('src', /goods\/45\.png/);
+    // Blocks drawn for the first time can move the end of the page, so the finger goes on to the new end.
+    await expect
+      .poll(async () => {
+        await scrollTo(page, 100000);
+        return lastCard.getAttribute('src');
+      })
+      .toMatch(/goods\/45\.png/);
     await expect.poll(() => requested.some((u) => u.includes('/goods/45.png'))).toBe(true);
     // goods 11 is out of stock
     const soldOut = home(page).locator('.two-bar .dcard').nth(2);

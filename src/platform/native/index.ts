@@ -5,7 +5,7 @@ import { mediaServices, type ChooseImageResult, type ShareOptions } from './medi
 import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
 
-const simulate = (title: string, detail: Record<string, unknown>) => import('./simulate').then((m) => m.simulate(title, detail));
+import { ask } from './ask';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -60,7 +60,7 @@ const browserServices: NativeServices = {
       m.showImagePreview({ images: urls, startPosition: current, loop, showIndex: indicator, closeable: true }),
     );
   },
-  simulate,
+  simulate: ask,
   openURL(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },

@@ -1,6 +1,6 @@
 // Photos and WeChat sharing. The image picker is a file input, "save to album" is a real download; the
 // browser has no WeChat, so a share is a stand-in sheet where the person picks the outcome.
-import type { Outcome } from './index';
+import { ask } from './ask';
 
 export interface ChosenFile {
   path: string;
@@ -41,9 +41,6 @@ const SCENES: Record<string, string> = {
 };
 
 const SHARE_TYPES: Record<number, string> = { 0: '网页', 1: '文字', 2: '图片', 4: '视频', 5: '小程序' };
-
-const ask = (title: string, detail: Record<string, unknown>): Promise<Outcome> =>
-  import('./simulate').then((m) => m.simulate(title, detail));
 
 /** Files the picker handed out, by the address it gave them. */
 const chosen = new Map<string, File>();

@@ -3,7 +3,7 @@
 // package address + ".sig") verifies against the public key of the app settings.
 import { appConfig } from '@/app/config';
 import { downloadFile, type DownloadResponse } from '@/platform/http';
-import type { Outcome } from './index';
+import { ask } from './ask';
 
 export interface InstallOptions {
   /** address of the downloaded package */
@@ -57,9 +57,6 @@ export async function verifyPackage(pkg: Blob, url: string, publicKey: string = 
     return { ok: false, reason: 'update key is unusable' };
   }
 }
-
-const ask = (title: string, detail: Record<string, unknown>): Promise<Outcome> =>
-  import('./simulate').then((m) => m.simulate(title, detail));
 
 /** The browser cannot install a package: a stand-in sheet lets the person pick the installer's outcome. */
 export const updateServices = {

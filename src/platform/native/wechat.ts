@@ -2,6 +2,7 @@
 // person picks the outcome; a native shell registers the real calls.
 import { appConfig } from '@/app/config';
 import type { Outcome } from './index';
+import { ask } from './ask';
 
 export interface WeChatLoginResult {
   code: string;
@@ -74,9 +75,6 @@ const DEMO_USER: WeChatUserRecord = {
   city: 'Hangzhou',
   country: 'China',
 };
-
-const ask = (title: string, detail: Record<string, unknown>): Promise<Outcome> =>
-  import('./simulate').then((m) => m.simulate(title, detail));
 
 function refused(what: string, outcome: Outcome): Error {
   return new Error(`${what}: ${outcome}`);
