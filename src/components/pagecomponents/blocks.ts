@@ -2,11 +2,7 @@
 // block's key) and whether the renderer gathers it for the lazy pass.
 import type { Component } from 'vue';
 import searchBar from './nav/searchBar.vue';
-import twoGoodsBar from './goods/twoGoodsBar.vue';
-import threeGoodsBar from './goods/threeGoodsBar.vue';
-import bigGoodsBar from './goods/bigGoodsBar.vue';
-import bigSmallBar from './goods/bigSmallBar.vue';
-import scrollGoodsBar from './goods/scrollGoodsBar.vue';
+import GoodsCardBar from './goods/GoodsCardBar.vue';
 import leftimgGoodsBar from './goods/leftimgGoodsBar.vue';
 import singleImage from './image/singleImage.vue';
 import swiperImage from './image/swiperImage.vue';
@@ -25,16 +21,20 @@ export { isDrawn, leadPicture } from './blockTypes';
 export interface BlockKind {
   n: number;
   component: Component;
+  /** what the component is given besides the block */
+  props?: Record<string, unknown>;
   lazy: boolean;
 }
 
-const components: Record<BlockType, Component> = {
+const cards = (kind: string) => ({ component: GoodsCardBar, props: { kind } });
+
+const components: Record<BlockType, Component | { component: Component; props: Record<string, unknown> }> = {
   search: searchBar,
-  goods1Row2: twoGoodsBar,
-  goods1Row3: threeGoodsBar,
-  goodsBigImg: bigGoodsBar,
-  goodsTBig2Small: bigSmallBar,
-  goodsSlide: scrollGoodsBar,
+  goods1Row2: cards('two'),
+  goods1Row3: cards('three'),
+  goodsBigImg: cards('big'),
+  goodsTBig2Small: cards('bigSmall'),
+  goodsSlide: cards('scroll'),
   goodsLImgRTxt: leftimgGoodsBar,
   imgSingle: singleImage,
   imgCarousel: swiperImage,
@@ -49,7 +49,10 @@ const components: Record<BlockType, Component> = {
 };
 
 export const blockTable = Object.fromEntries(
-  (Object.keys(blockTypes) as BlockType[]).map((type) => [type, { ...blockTypes[type], component: components[type] }]),
+  (Object.keys(blockTypes) as BlockType[]).map((type) => {
+    const c = components[type];
+    return [type, { ...blockTypes[type], ...('component' in c ? c : { component: c }) }];
+  }),
 ) as Record<BlockType, BlockKind>;
 
 /** The table entry of a block, or none for a type outside the table ("topTabsNav" included). */
