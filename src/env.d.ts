@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_APPSTORE_URL?: string;
   readonly VITE_WECHAT_APPSTORE_URL?: string;
   readonly VITE_ANDROID_MARKET_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT?: string;
+  readonly VITE_UPLOAD_TIMEOUT?: string;
+  readonly VITE_DOWNLOAD_TIMEOUT?: string;
+  readonly VITE_SOCKET_TIMEOUT?: string;
 }
 
 interface ImportMeta {

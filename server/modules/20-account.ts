@@ -1,7 +1,7 @@
 // Login (SMS code, password, WeChat), passwords, phone, profile, notices, rich texts and logout.
 import { randomBytes } from 'node:crypto';
 import { ApiError, Answer, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
-import { checkPassword, hashPassword, issueToken, newUser, privemobile, profileOf } from '../lib/users.ts';
+import { checkPassword, hashPassword, issueToken, newUser, privemobile, profileOf, revokeTokens } from '../lib/users.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
 import { smsSign } from '../lib/sms.ts';
 import { IMG_BASE } from './00-core.ts';
@@ -286,7 +286,7 @@ export default function account(api: Registry): void {
     user.mobile = mobile;
     user.mobileVerifiedAt = 0;
     // Every earlier login of the account ends with the old number.
-    for (const [t, id] of ctx.db.tokens as Map<string, number>) if (id === user.id) ctx.db.tokens.delete(t);
+    revokeTokens(ctx.db, user);
     return new Answer({ token: issueToken(ctx.db, user) }, '手机号更换成功');
   });
 

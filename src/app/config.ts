@@ -12,6 +12,12 @@ function apiOrigin(): string {
   return (env.VITE_API_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
 
+/** A time-out setting in milliseconds; anything but a positive whole number keeps the default. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const appConfig = {
   appName: 'Quenlo',
   entryPage: 'pages/guidepage/index',
@@ -28,10 +34,10 @@ export const appConfig = {
     borderColor: '#000000',
   },
   timeouts: {
-    request: 10000,
-    connectSocket: 60000,
-    uploadFile: 60000,
-    downloadFile: 60000,
+    request: millis(env.VITE_REQUEST_TIMEOUT, 10000),
+    connectSocket: millis(env.VITE_SOCKET_TIMEOUT, 60000),
+    uploadFile: millis(env.VITE_UPLOAD_TIMEOUT, 60000),
+    downloadFile: millis(env.VITE_DOWNLOAD_TIMEOUT, 60000),
   },
   apiOrigin: apiOrigin(),
   apiPrefix: '/api/',

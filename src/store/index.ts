@@ -1,5 +1,6 @@
 // The in-memory state all screens share. It starts empty at every launch and is never saved.
 import { createPinia, defineStore } from 'pinia';
+import { toRaw } from 'vue';
 import type { UserProfile, ShopInfo, UpdateInfo, CartLine, PageBlock } from './types';
 
 export * from './types';
@@ -40,6 +41,25 @@ const initial = (): State => ({
   homeAdStarttime: null,
 });
 
+const REDRAW = Symbol('redraw');
+
+/**
+ * Vue sees no change when the record or list it holds is written back as the same object, so a caller that
+ * changed members through its own plain reference would leave every reader stale. Setting each member
+ * again through the store makes the readers of those members draw anew; the object stays the same one.
+ */
+function redrawIfSame(held: unknown, next: unknown): void {
+  if (held === null || typeof held !== 'object' || toRaw(held) !== toRaw(next)) return;
+  // A frozen record is not watched member by member, and cannot be written to.
+  if (Object.isFrozen(toRaw(held))) return;
+  const members = held as Record<string | symbol, unknown>;
+  for (const key of Object.keys(members)) {
+    const value = members[key];
+    members[key] = REDRAW;
+    members[key] = value;
+  }
+}
+
 export const useStateStore = defineStore('StateStore', {
   state: initial,
   getters: {
@@ -61,9 +81,11 @@ export const useStateStore = defineStore('StateStore', {
   },
   actions: {
     setuserInfo(v: UserProfile | null | undefined) {
+      redrawIfSame(this.user_info, v);
       this.user_info = v ?? null;
     },
     setshopInfo(v: ShopInfo | null | undefined) {
+      redrawIfSame(this.shop_info, v);
       this.shop_info = v ?? null;
     },
     setInviteCode(v: string | null | undefined) {
@@ -73,6 +95,7 @@ export const useStateStore = defineStore('StateStore', {
       this.openid = v ?? null;
     },
     setShopCarList(v: CartLine[] | null | undefined) {
+      redrawIfSame(this.shopcarList, v);
       this.shopcarList = v ?? [];
     },
     setCarTotalPrice(v: number | string) {
@@ -85,6 +108,7 @@ export const useStateStore = defineStore('StateStore', {
       this.showupdate = v;
     },
     setupdateInfo(v: UpdateInfo | null | undefined) {
+      redrawIfSame(this.appupdate_info, v);
       this.appupdate_info = v ?? null;
     },
     setGoodList(v: string | null | undefined) {
@@ -94,6 +118,7 @@ export const useStateStore = defineStore('StateStore', {
       this.topMenuId = v ?? null;
     },
     setTopMenuItem(v: PageBlock | null | undefined) {
+      redrawIfSame(this.topMenuItem, v);
       this.topMenuItem = v ?? null;
     },
     setTopMenuIndex(v: number) {

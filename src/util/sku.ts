@@ -97,11 +97,14 @@ export function checkItem(data: SpecData): void {
   });
 }
 
-/** The current choice is complete but names no SKU. */
-export function choiceUnmatched(data: SpecData): boolean {
+/**
+ * The current choice is complete but names no SKU, or one sold out since it was chosen (a kept choice
+ * read against fresh stock): nothing can be bought with it.
+ */
+export function choiceUnavailable(data: SpecData): boolean {
   if (data.spec_type === 1) return false;
   const slots = slotsOf(data);
-  return slots.length > 0 && slots.every((s) => s !== undefined) && !data.shopItemInfo[keyOf(slots)];
+  return slots.length > 0 && slots.every((s) => s !== undefined) && soldOut(data.shopItemInfo[keyOf(slots)]);
 }
 
 /** Takes the SKU of a complete choice into the record; a complete choice without one clears the SKU id. */
@@ -113,8 +116,9 @@ function takeSku(data: SpecData): void {
     data.hand_price = sku.hand_price;
     data.spec_total = sku.stock;
     data.spec_id = sku.id;
-    if (data.total >= Number(sku.stock)) data.total = Number(sku.stock);
-  } else if (choiceUnmatched(data)) {
+    // A sold-out SKU leaves the quantity at one piece, never at none.
+    if (data.total >= Number(sku.stock)) data.total = Math.max(1, Number(sku.stock) || 0);
+  } else if (choiceUnavailable(data)) {
     data.spec_id = undefined;
   }
 }

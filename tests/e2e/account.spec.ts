@@ -260,6 +260,27 @@ test.describe('personal data', () => {
     await expect.poll(async () => (await heldUser(page)).nickname).toBe('蓝蓝');
   });
 
+  test('shows a saved ID number masked, saves it unchanged, and shows a new one as typed', async ({ page, openApp, shop }) => {
+    await shop.db('users.0.id_card', '11010519900101123X');
+    await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
+    const id = page.locator('.personal__row').filter({ hasText: '身份证号' }).locator('input');
+    await expect(id).toHaveValue('1101**********123X');
+    const save = page.getByRole('button', { name: '保存' });
+    await save.click();
+    await expect(platformToast(page, '保存成功')).toBeVisible();
+    expect((await shop.log('customer.profile/edit'))[0]!.body.idNum).toBe('11010519900101123X');
+
+    await id.focus();
+    await expect(id).toHaveValue('');
+    await id.blur();
+    await expect(id).toHaveValue('1101**********123X');
+    await id.fill('110105198802021234');
+    await id.blur();
+    await expect(id).toHaveValue('110105198802021234');
+    await save.click();
+    await expect.poll(async () => (await shop.log('customer.profile/edit')).at(-1)!.body.idNum).toBe('110105198802021234');
+  });
+
   test('uploads a new avatar; a refused upload closes the indicator and keeps the old one', async ({ page, openApp, shop }) => {
     await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
     const avatar = page.locator('.personal__avatar');

@@ -196,6 +196,23 @@ test.describe('category browser', () => {
     expect((await listRequests(shop)).map((r) => r.query.id_category)).toEqual(offers.map((o) => String(o.id)));
   });
 
+  const broken: [string, Parameters<Shop['fault']>[0]][] = [
+    ['a failed tree', { endpoint: 'store.goods/getCategory', code: 500, msg: '服务器开小差了' }],
+    ['a tree that is not a list', { endpoint: 'store.goods/getCategory', data: { category: '护肤', set: { level: 1 } } }],
+  ];
+  for (const [what, fault] of broken) {
+    test(`${what} leaves the browser empty and the search button usable`, async ({ page, openApp, shop }) => {
+      await shop.fault(fault);
+      await openApp('pages/category/index');
+      await expect.poll(async () => (await shop.log('store.goods/getCategory')).length).toBe(2);
+      await expect(page.locator('.more-level')).toBeVisible();
+      await expect(page.locator('.more-level__name')).toHaveCount(0);
+      await expect(page.locator('.category__entry')).toHaveCount(0);
+      await page.locator('.qv-titlebar__button').click();
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/category/index', 'pages/search/index']);
+    });
+  }
+
   test('the search button of the title bar opens the search screen', async ({ page, openApp }) => {
     await openApp('pages/category/index');
     await page.locator('.qv-titlebar__button').click();
@@ -329,6 +346,18 @@ test.describe('goods list', () => {
     await scrollToBottom(goodslist(page));
     await expect(goodslist(page).locator('.goods-card')).toHaveCount(20);
     expect((await listRequests(shop)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+  });
+
+  test('a later page without goods keeps the cards shown instead of the empty page', async ({ page, openApp, shop }) => {
+    await openGoodsList(page, openApp, 'pages/goodslist/index?id_category=1');
+    await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
+    await shop.fault({ endpoint: 'store.goods/list', data: { data: [], last_page: 3 }, times: 1 });
+    await scrollToBottom(goodslist(page));
+    await expect.poll(async () => (await listRequests(shop)).length).toBe(2);
+    await expect(goodslist(page).locator('.load-more')).toHaveAttribute('data-state', 'more');
+    await expect(goodslist(page).locator('.goods-card')).toHaveCount(10);
+    await expect(goodslist(page).getByText('没有找到你想要的')).toHaveCount(0);
+    await expect(goodslist(page).locator('.sort-title')).toBeVisible();
   });
 
   test('a page that arrives after a pull-down started over is dropped', async ({ page, openApp, shop }) => {

@@ -152,9 +152,11 @@ test.describe('start advert', () => {
     });
   }
 
-  for (const how of ['no advert', 'a failing request'] as const) {
+  for (const how of ['no advert', 'an advert without pictures', 'a failing request'] as const) {
     test(`${how}: the home tab at once, without reloading the user`, async ({ page, openApp, shop }) => {
       if (how === 'no advert') await shop.db('launch.advert', null);
+      // Pictures are all the advert has: a countdown over an empty screen would only hold the user up.
+      else if (how === 'an advert without pictures') await shop.db('launch.advert', { params: { autoclose: '30', manualclose: '0' }, images: [] });
       else await shop.fault({ endpoint: 'store.epage/guide_adv', status: 500, body: 'Bad Gateway' });
       await openApp(undefined, { storage: { firstEnter: true, token: 'demo-token-1' } });
       await expect.poll(() => stackRoutes(page)).toEqual([HOME]);

@@ -68,6 +68,18 @@ test.describe('goods screen: loading and states', () => {
     });
   }
 
+  test('a scene without a code keeps the invitation code already held', async ({ page, openApp, shop }) => {
+    await openApp('pages/goodsdetail/index?goods_id=1&code=QL8888');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await navTo(page, 'open', `/pages/goodsdetail/index?scene=${encodeURIComponent('goods_id=12')}`);
+    await expect
+      .poll(async () => (await appLoads(shop)).map((e) => [e.query.id_goods, e.query.invite_code]))
+      .toEqual([
+        ['1', 'QL8888'],
+        ['12', 'QL8888'],
+      ]);
+  });
+
   for (const [id, band] of [
     [11, '商品已售罄'],
     [70, '商品已经下架啦~'],
@@ -95,6 +107,17 @@ test.describe('goods screen: loading and states', () => {
     await page.getByTestId('goods-back').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     expect(errors).toEqual([]);
+  });
+
+  test('the description from the server is shown without its scripts', async ({ page, openApp, shop }) => {
+    const g = await goodsAnswer(shop, 3);
+    g.descriptionStr = '<p>清爽配方</p><img src="/nowhere.png" onerror="window.__ran=1"><script>window.__ran=2</script>';
+    await shop.fault({ endpoint: 'store.goods/details', data: g });
+    await openGoods(page, openApp, 3, USER);
+    const body = page.locator('.gd-desc__rich');
+    await expect(body).toContainText('清爽配方');
+    await expect(body.locator('script, [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
   test('member-gift goods show only "立即购买", rounded, without the cart', async ({ page, openApp }) => {
@@ -288,6 +311,7 @@ test.describe('goods screen: buying roads', () => {
 
   test('single-SKU goods buy their own SKU without a choice', async ({ page, openApp, shop }) => {
     await openGoods(page, openApp, 3, USER);
+    await expect(page.getByText('赶紧下单，写下第一条评论吧~')).toBeVisible();
     await barButton(page, '立即购买').click();
     await expect(sheet(page).locator('.spec__chosen')).toHaveCount(0);
     await sheetButton(page, '立即购买').click();
@@ -495,10 +519,20 @@ test.describe('goods screen: coupons, favourites, sharing, service', () => {
 
   test('a partner shares posters and a card with the own code', async ({ page, openApp }) => {
     await openGoods(page, openApp, 12, PARTNER);
+    // A partner is offered no partnership.
+    await expect(page.getByTestId('upsell')).toHaveCount(0);
     await page.getByTestId('goods-share').click();
     await expect(page.locator('.qv-share__card')).toHaveCount(3);
     await page.getByText('分享好友').click();
     await expect(page.locator('.van-action-sheet')).toContainText('/pages/goodsdetail/index?code=QL8888&goods_id=12');
+  });
+
+  test('a shopper who is not a partner is offered the partnership for the commission', async ({ page, openApp, shop }) => {
+    await openGoods(page, openApp, 1, USER);
+    const { commission } = await goodsAnswer(shop, 1);
+    await expect(page.getByTestId('upsell')).toContainText(`开通会员此商品立返￥${commission}`);
+    await page.getByTestId('upsell').click();
+    await expect.poll(() => opened(page)).toEqual(['/pages/vipdistribution/viprecruit/viprecruit']);
   });
 
   test('customer service opens the chat with the goods card', async ({ page, openApp }) => {

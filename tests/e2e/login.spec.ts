@@ -252,8 +252,19 @@ test.describe('password reset from the login screen', () => {
     await expect(page.locator('.qv-titlebar__title:visible')).toHaveText('重置密码并登录');
     const psd = visibleField(page, '请输入8~20位数字和字母组合');
     const submit = page.getByRole('button', { name: '登录', exact: true });
-    await mobileField(page).fill('13800138000');
-    await codeField(page).fill('1234');
+    for (const [mobile, code, password, message] of [
+      ['', '1234', 'new12345', '请输入手机号'],
+      ['1380013800', '1234', 'new12345', '请输入正确的手机号'],
+      ['11800138000', '1234', 'new12345', '请输入正确的手机号'],
+      ['13800138000', '', 'new12345', '请输入验证码'],
+      ['13800138000', '1234', '', '请输入密码'],
+    ]) {
+      await mobileField(page).fill(mobile!);
+      await codeField(page).fill(code!);
+      await psd.fill(password!);
+      await submit.click();
+      await expect(tips(page)).toHaveText(message!);
+    }
     for (const bad of ['12345678', 'abcdefgh', 'abc123456789012345678']) {
       await psd.fill(bad);
       await submit.click();

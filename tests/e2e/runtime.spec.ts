@@ -12,4 +12,22 @@ test.describe('page runtime in the browser', () => {
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/errors/errors']);
   });
+
+  test('a screen covered by another keeps its scroll position', async ({ page, openApp }) => {
+    await openApp('pages/goodslist/index');
+    const list = page.locator('[data-route="pages/goodslist/index"]');
+    await expect(list.locator('.goods-card').nth(5)).toBeVisible();
+    // Let the list's own opening nudge pass before scrolling.
+    await page.waitForTimeout(600);
+    const scroller = list.locator('.qv-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400);
+
+    await navTo(page, 'open', '/pages/goodsdetail/index?goods_id=3');
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/goodslist/index', 'pages/goodsdetail/index']);
+    await expect(list).toBeHidden();
+    await page.goBack();
+    await expect(list).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
+  });
 });

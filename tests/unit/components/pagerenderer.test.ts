@@ -1,10 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, ref } from 'vue';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import PageRenderer from '@/components/pagecomponents/PageRenderer.vue';
 import TopMenu from '@/components/pagecomponents/nav/topMenu.vue';
 import SingleImage from '@/components/pagecomponents/image/singleImage.vue';
 import SwiperDots from '@/components/pagecomponents/image/swiperDots.vue';
+import SwiperImage from '@/components/pagecomponents/image/swiperImage.vue';
 import PicturewBar from '@/components/pagecomponents/image/picturewBar.vue';
 import MenuBar from '@/components/pagecomponents/nav/menuBar.vue';
 import LineBar from '@/components/pagecomponents/nav/lineBar.vue';
@@ -225,13 +226,30 @@ describe('goods blocks', () => {
 });
 
 describe('image and navigation blocks', () => {
-  it('sizes a single image from its proportions: 750 x 300 on a 375 px window is 151 px', async () => {
-    const w = mount(SingleImage, { props: { itemdata: { type: 'imgSingle', data: { imgUrl: '/a.png' } } }, global });
-    const img = w.find('.single-img__pic');
-    Object.defineProperty(img.element, 'naturalWidth', { value: 750 });
-    Object.defineProperty(img.element, 'naturalHeight', { value: 300 });
+  const loadImage = async (img: DOMWrapper<Element>, width: number, height: number) => {
+    Object.defineProperty(img.element, 'naturalWidth', { value: width, configurable: true });
+    Object.defineProperty(img.element, 'naturalHeight', { value: height, configurable: true });
     await img.trigger('load');
-    expect((w.element as HTMLElement).style.height).toBe('151px');
+  };
+
+  it.each([
+    [750, 300, '151px'],
+    [0, 300, '0px'],
+  ])('sizes a single image of %i x %i on a 375 px window from its proportions: %s', async (width, height, css) => {
+    const w = mount(SingleImage, { props: { itemdata: { type: 'imgSingle', data: { imgUrl: '/a.png' } } }, global });
+    await loadImage(w.find('.single-img__pic'), width, height);
+    expect((w.element as HTMLElement).style.height).toBe(css);
+  });
+
+  it('gives a carousel 400 units until a slide loads, then the height of the slide that loaded last', async () => {
+    const w = mount(SwiperImage, { props: { itemdata: { type: 'imgCarousel', data: [{ imgUrl: '/1.png' }, { imgUrl: '/2.png' }] } }, global });
+    const imgs = w.findAll('.swiper-img__pic');
+    expect((imgs[0]!.element as HTMLElement).style.height).toBe('');
+    await loadImage(imgs[1]!, 750, 400);
+    await loadImage(imgs[0]!, 750, 300);
+    expect(imgs.map((i) => (i.element as HTMLElement).style.height)).toEqual(['150px', '150px']);
+    await loadImage(imgs[1]!, 0, 400);
+    expect((imgs[1]!.element as HTMLElement).style.height).toBe('150px');
   });
 
   it.each([

@@ -62,7 +62,7 @@ describe('specDialog', () => {
     expect(chips(w, 1)[0]!.classes()).toContain('spec__chip--on');
   });
 
-  it('disarms both buttons while a complete choice names no SKU', async () => {
+  it('disarms both buttons while a complete choice names no SKU, or a sold-out one', async () => {
     const d = record({ selectArr: [12, 17], subIndex: [1, 2], spec_name: ['50ml', '旅行装'] });
     const w = await open(d);
     expect(button(w, '加入购物车').attributes('disabled')).toBeDefined();
@@ -72,6 +72,10 @@ describe('specDialog', () => {
     expect(w.emitted('join')).toBeUndefined();
     await chips(w, 1)[1]!.trigger('click');
     expect(button(w, '立即购买').attributes('disabled')).toBeUndefined();
+    // A reload of the goods finds the chosen SKU sold out.
+    d.shopItemInfo['12,16']!.stock = 0;
+    await nextTick();
+    expect(button(w, '立即购买').attributes('disabled')).toBeDefined();
   });
 
   it('raises join with the choice and buy with the record; a used-up allowance refuses only buy', async () => {

@@ -1,8 +1,13 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+
+const request = vi.fn();
+vi.mock('@/common/http', () => ({ $api: { request: (o: unknown) => request(o) } }));
+
 import InputLogin from '@/components/login/InputLogin.vue';
 import InputPsd from '@/components/login/InputPsd.vue';
+import InputCode from '@/components/login/InputCode.vue';
 import { localDay, smsSign } from '@/components/login/smsSign';
 import SparkMD5 from 'spark-md5';
 import { appConfig } from '@/app/config';
@@ -74,5 +79,22 @@ describe('InputPsd', () => {
     expect(input.attributes('type')).toBe('text');
     await input.setValue('');
     expect(w.find('.login-field__eye').exists()).toBe(false);
+  });
+});
+
+describe('InputCode', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a field removed before the answer starts no countdown', async () => {
+    vi.useFakeTimers();
+    let accept!: (v: unknown) => void;
+    request.mockReturnValueOnce(new Promise((r) => (accept = r)));
+    const w = mount(InputCode, { props: { mobile: '13800138000' }, global: { stubs: { 'tui-tips': true } } });
+    await w.find('.input-code__btn').trigger('click');
+    expect(request).toHaveBeenCalledTimes(1);
+    w.unmount();
+    accept({ code: 0, msg: '', data: null });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

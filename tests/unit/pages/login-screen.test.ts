@@ -10,6 +10,7 @@ const nav = vi.hoisted(() => ({ back: vi.fn(() => Promise.resolve()), open: vi.f
 vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), nav }));
 
 import Login from '@/pages/login/index.vue';
+import MiniAuth from '@/pages/smallprocedureslogin/smallprocedureslogin.vue';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 import { native } from '@/platform/native';
@@ -89,6 +90,26 @@ describe('login screen: WeChat road', () => {
     expect(native.wechatLogin).toHaveBeenCalledTimes(2);
     expect(getToken()).toBe('tk-1');
     expect(request.mock.calls.map((c) => c[0].url)).toEqual(['customer.index/weChatSignIn', 'customer.index/weChatSignIn', 'customer.cart/index']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('mini-program authorization screen', () => {
+  it('clears the held openid when the answer has none, logs in without a message or cart reload, then goes back', async () => {
+    StateStore.setopnid('held-openid');
+    request.mockResolvedValue({ code: 0, msg: '', data: { is_mobile: true, token: 'tk-2', profile_info: { mobile: '13800138000' } } });
+    const tip = vi.spyOn(qv, '_showTui');
+    const page = createPageInstance('pages/smallprocedureslogin/smallprocedureslogin', {}, undefined, {}, '');
+    const wrapper = mount(MiniAuth, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+    await wrapper.findAll('button').find((b) => b.text() === '允许')!.trigger('click');
+    await flush();
+    expect(StateStore.getopenid).toBeFalsy();
+    expect(getToken()).toBe('tk-2');
+    expect(ui.hideLoading).toHaveBeenCalled();
+    expect(tip).not.toHaveBeenCalled();
+    expect(request.mock.calls.map((c) => c[0].url)).toEqual(['customer.index/weChatSignIn']);
+    expect(nav.back).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(nav.back).toHaveBeenCalledTimes(1);
   });

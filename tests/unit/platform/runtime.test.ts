@@ -15,6 +15,7 @@ import {
   usePageData,
   usePageVisible,
   runtimeState,
+  startRuntime,
 } from '@/platform/runtime';
 import { resetRuntime } from '@/platform/runtime/router';
 import { registerPageRef, type PageInstance, PAGE_KEY } from '@/platform/runtime';
@@ -44,6 +45,8 @@ const files = {
   './pages/errors/errors.vue': 'errors',
   './pages/search/index.vue': 'search',
   './pages/goodsdetail/comments/comments.vue': 'comments',
+  './pages/guidepage/index.vue': 'guide',
+  './pages/smallprocedureslogin/smallprocedureslogin.vue': 'miniauth',
 };
 
 async function settle() {
@@ -220,5 +223,26 @@ describe('page runtime', () => {
     expect(page.refs.toast).toBe('screen');
     host.unmount();
     expect(page.refs.toast).toBeUndefined();
+  });
+
+  it('reads a deep link once at launch, clears it from the address, and a normal build has no test global', async () => {
+    history.replaceState(null, '', '/#/pages/goodslist/index?name=%E9%9D%A2%E8%86%9C&bad=%E4%ZZ');
+    await startRuntime();
+    await settle();
+    expect(pageStack().map((p) => [p.route, p.query])).toEqual([['pages/goodslist/index', { name: '面膜', bad: '%E4%ZZ' }]]);
+    expect(window.location.hash).toBe('');
+    expect('__runtime' in window).toBe(false);
+  });
+
+  it.each([
+    ['/pages/errors/errors', '404'],
+    ['/pages/smallprocedureslogin/smallprocedureslogin', 'Quenlo'],
+    ['/pages/guidepage/index', null],
+  ])('%s shows the title bar %j', async (url, title) => {
+    await nav.relaunch(url);
+    await settle();
+    const frame = wrapper.findAll('.qv-frame').filter((f) => f.isVisible())[0]!;
+    const bar = frame.find('.qv-titlebar__title');
+    expect(bar.exists() ? bar.text() : null).toBe(title);
   });
 });

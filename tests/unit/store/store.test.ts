@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { computed } from 'vue';
+import { computed, toRaw } from 'vue';
 import { createPinia } from 'pinia';
 import { StateStore, useStateStore } from '@/store';
 
@@ -62,5 +62,24 @@ describe('state store', () => {
     lines[0]!.selected = 1;
     StateStore.setShopCarList(lines);
     expect(selected.value).toBe(2);
+  });
+
+  it('a record or list changed through the caller’s own reference and written back redraws its readers', () => {
+    const user = { nickname: 'A', is_password: 0 };
+    const lines = [{ id_cart: 1, selected: 0 }];
+    StateStore.setuserInfo(user);
+    StateStore.setShopCarList(lines);
+    const hasPassword = computed(() => StateStore.getuserInfo?.is_password);
+    const selected = computed(() => StateStore.getShopCarList.filter((l) => l.selected).length);
+    expect([hasPassword.value, selected.value]).toEqual([0, 0]);
+
+    user.is_password = 1;
+    lines[0]!.selected = 1;
+    StateStore.setuserInfo(user);
+    StateStore.setShopCarList(lines);
+    expect([hasPassword.value, selected.value]).toEqual([1, 1]);
+    // Still the caller's objects, not copies.
+    expect(toRaw(StateStore.getuserInfo)).toBe(user);
+    expect(toRaw(StateStore.getShopCarList)).toBe(lines);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkItem, choiceUnmatched, createSpecData, refreshChoice, selectSpec, stepDown, stepUp, storeOptions, type SpecData } from '@/util/sku';
+import { checkItem, choiceUnavailable, createSpecData, refreshChoice, selectSpec, stepDown, stepUp, storeOptions, type SpecData } from '@/util/sku';
 
 // Two groups as the shop sends them: 50ml + 旅行装 does not exist, 30ml + 限定款 is sold out.
 function twoGroups(): SpecData {
@@ -77,7 +77,7 @@ describe('choosing a SKU', () => {
     d.shopItemInfo = { '11,15': d.shopItemInfo['11,15']! };
     selectSpec(d, 0, 0);
     expect(d.spec_id).toBeUndefined();
-    expect(choiceUnmatched(d)).toBe(true);
+    expect(choiceUnavailable(d)).toBe(true);
   });
 });
 
@@ -92,6 +92,18 @@ describe('opening the sheet again', () => {
     d.spec_price = '1.00';
     refreshChoice(d);
     expect(d).toMatchObject({ spec_id: 40, spec_price: '70.00', spec_total: 8, spec_name: ['50ml', '经典款'] });
+  });
+
+  it('keeps one piece of a kept choice that sold out meanwhile, and offers nothing to buy with it', () => {
+    const d = twoGroups();
+    d.total = 4;
+    selectSpec(d, 0, 0);
+    selectSpec(d, 1, 0);
+    expect(choiceUnavailable(d)).toBe(false);
+    storeOptions(d, [{ id: 1, spec_index: '11_15', productprice: '49.00', stock: 0 }]);
+    refreshChoice(d);
+    expect(d).toMatchObject({ spec_id: 1, spec_total: 0, total: 1 });
+    expect(choiceUnavailable(d)).toBe(true);
   });
 
   it('drops chosen values the groups no longer have, and the SKU with them', () => {
