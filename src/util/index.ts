@@ -21,7 +21,8 @@ export function checkPwd(value: unknown): boolean {
 }
 
 export function formatNum(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  // Only a text or a number is a mobile to show; a record or a list would read "[object Object]".
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
   const text = String(value);
   if (isMobile(text) && /^\d{11}$/.test(text)) return text.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
   return text;

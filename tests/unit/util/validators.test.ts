@@ -84,6 +84,7 @@ describe('small tools', () => {
     ['12812345678', '12812345678'],
     [undefined, ''],
     [null, ''],
+    [{ n: 1 }, ''],
   ])('formatNum(%j) gives %j', (value, expected) => {
     expect(formatNum(value)).toBe(expected);
   });
