@@ -26,7 +26,7 @@ export interface BlockKind {
   lazy: boolean;
 }
 
-const cards = (kind: string) => ({ component: GoodsCardBar, props: { kind } });
+const cards = (kind: 'two' | 'three' | 'big' | 'scroll' | 'bigSmall') => ({ component: GoodsCardBar, props: { kind } });
 
 const components: Record<BlockType, Component | { component: Component; props: Record<string, unknown> }> = {
   search: searchBar,

@@ -4,7 +4,6 @@ import { updateServices, type InstallOptions } from './update';
 import { mediaServices, type ChooseImageResult, type ShareOptions } from './media';
 import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
-
 import { ask } from './ask';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
