@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo } from './fixtures';
+import { test, expect, stackRoutes, navTo, chooseInSheet } from './fixtures';
 
 const SETTINGS = 'pages/setting/index';
 const LOGGED_IN = { storage: { token: 'demo-token-1' } };
@@ -16,12 +16,6 @@ const row = (page: Page, name: string) => page.locator('.setting__row:visible').
 async function openSettings(page: Page, openApp: (r?: string, o?: { storage?: Record<string, unknown> }) => Promise<void>) {
   await openApp(SETTINGS, LOGGED_IN);
   await expect(row(page, '更换手机号')).toContainText('138****8000');
-}
-
-async function chooseInSheet(page: Page, name: string, outcome: '成功' | '取消' | '失败') {
-  const sheet = page.locator('.van-action-sheet').filter({ hasText: name });
-  await sheet.getByText(outcome, { exact: true }).click();
-  await expect(sheet).toBeHidden();
 }
 
 const profileWith = async (origin: string, token: string) =>

@@ -132,3 +132,17 @@ export async function navTo(page: Page, how: 'open' | 'redirect' | 'switchTab' |
     [how, arg] as const,
   );
 }
+
+/** Answers one of the simulated platform sheets (the WeChat steps) with an outcome. */
+export async function chooseInSheet(page: Page, title: string, outcome: '成功' | '取消' | '失败') {
+  const sheet = page.locator('.van-action-sheet').filter({ hasText: title });
+  await expect(sheet).toBeVisible();
+  await sheet.getByText(outcome, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Waits until the app holds the stored login's user record. */
+export const userReady = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo))
+    .toBe(true);

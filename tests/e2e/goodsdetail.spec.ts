@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, userReady, type Shop } from './fixtures';
 
 const USER = 'demo-token-1';
 const PARTNER = 'demo-token-2';
@@ -13,11 +13,6 @@ const barButton = (page: Page, text: string) => page.getByTestId('bottom-bar').g
 const tips = (page: Page) => page.locator('.tui-tips--show:visible');
 const platformToast = (page: Page) => page.locator('.qv-platform-toast:visible');
 const total = (page: Page) => page.getByTestId('spec-total');
-
-const userReady = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo))
-    .toBe(true);
 
 /** Records every screen the app opens, as the url it asked for. */
 async function recordOpens(page: Page) {

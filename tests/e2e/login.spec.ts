@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, chooseInSheet } from './fixtures';
 import { smsSign } from '../../server/lib/sms.ts';
 
 const CALLER = 'pages/errors/errors';
@@ -25,13 +25,6 @@ const store = (page: Page, fn: string, ...args: unknown[]) =>
 
 const tips = (page: Page) => page.locator('.tui-tips--show:visible');
 const platformToast = (page: Page) => page.locator('.qv-platform-toast:visible');
-
-async function chooseInSheet(page: Page, title: string, outcome: '成功' | '取消' | '失败') {
-  const sheet = page.locator('.van-action-sheet').filter({ hasText: title });
-  await expect(sheet).toBeVisible();
-  await sheet.getByText(outcome, { exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
 
 const visibleField = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
 const mobileField = (page: Page) => visibleField(page, '请输入手机号码');

@@ -1,0 +1,395 @@
+// Two sweeps over the built screens: every control that changes something sends one request per answer however
+// fast it is tapped, and comes back after the answer; and a slow first load never strands the person on the screen.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, stackRoutes, navTo, chooseInSheet, userReady } from './fixtures';
+
+const TOKEN = 'demo-token-1';
+const LOGGED_IN = { storage: { token: TOKEN } };
+const HOME = 'pages/index/index';
+const CALLER = 'pages/errors/errors';
+
+type OpenApp = (route?: string, opts?: { storage?: Record<string, unknown> }) => Promise<void>;
+
+const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const loading = (page: Page) => page.locator('.qv-platform-loading:visible, .page-loading:visible');
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/** A first tap on a WeChat entry, through the simulated WeChat steps. */
+async function wechatTap(page: Page, control: Locator) {
+  await control.click();
+  await chooseInSheet(page, '模拟微信登录', '成功');
+  await chooseInSheet(page, '模拟微信授权', '成功');
+}
+
+/** A screen opened on top of another, as the app opens it. */
+async function over(page: Page, openApp: OpenApp, route: string, token = false) {
+  await openApp(CALLER, token ? LOGGED_IN : {});
+  if (token) await userReady(page);
+  await navTo(page, 'open', route);
+  await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route.slice(1).split('?')[0]);
+}
+
+async function goods(page: Page, openApp: OpenApp, id: number) {
+  await over(page, openApp, `/pages/goodsdetail/index?goods_id=${id}`, true);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+}
+
+/** The spec sheet's button, the sheet opened by the bar button first when it is closed. */
+async function sheetButton(page: Page, bar: string, name: string, chips: string[] = []) {
+  const sheet = page.getByTestId('spec-sheet');
+  if (!(await sheet.isVisible())) {
+    await page.getByTestId('bottom-bar').getByRole('button', { name: bar }).click();
+    for (const chip of chips) await sheet.locator('.spec__chip', { hasText: new RegExp(`^${chip}$`) }).click();
+  }
+  await expect(sheet).toBeVisible();
+  return sheet.getByRole('button', { name, exact: true });
+}
+
+async function fab(page: Page) {
+  const items = page.getByTestId('fab').locator('.fab__item');
+  if (!(await items.count())) await page.getByTestId('fab').locator('.fab__button').click();
+  return items.nth(1);
+}
+
+async function coupons(page: Page) {
+  const cards = page.getByTestId('coupon-sheet').getByTestId('coupon-card');
+  if (!(await cards.count())) await page.getByTestId('coupon-row').click();
+  await expect(cards).toHaveCount(3);
+  // The first card is claimed by the first success; the next one shows the control is armed again.
+  return page.locator('[data-testid="coupon-sheet"] [data-testid="coupon-card"]:not(.coupon--got)').first().getByText('立即领取');
+}
+
+async function loginScreen(page: Page, openApp: OpenApp) {
+  await over(page, openApp, '/pages/login/index');
+  await field(page, '请输入手机号码').fill('13800138000');
+}
+
+async function editPasswordNew(page: Page, openApp: OpenApp) {
+  await openApp('pages/setting/editpassword/editpassword', LOGGED_IN);
+  await field(page, '请输入密码').fill('abc12345');
+  await button(page, '下一步').click();
+  await field(page, '8-20个字符组成，区分大小写').fill('next5678');
+}
+
+async function changePhoneNew(page: Page, openApp: OpenApp) {
+  await openApp('pages/setting/changephone/changephone', LOGGED_IN);
+  await expect(page.getByText('至原手机号138****8000')).toBeVisible();
+  await field(page, '请输入短信验证码').fill('1234');
+  await button(page, '下一步').click();
+  await field(page, '请输入手机号码').fill('15912345678');
+  await field(page, '请输入短信验证码').fill('1234');
+}
+
+interface TapCase {
+  name: string;
+  endpoint: string;
+  /** opens the screen and fills what the control needs */
+  open(page: Page, openApp: OpenApp): Promise<void>;
+  /** the control, ready to tap (a sheet or menu that holds it opened first) */
+  control(page: Page): Promise<Locator>;
+  /** a first tap that needs steps before its request leaves (the simulated WeChat sheets, the file chooser) */
+  tap?(page: Page, control: Locator): Promise<void>;
+  /** after a success the screen leaves, or the control gives way to the next step or a wait it is meant to show */
+  leaves?: boolean;
+  /** waits until a success has been taken in (an animation to end) */
+  settled?(page: Page): Promise<void>;
+}
+
+const taps: TapCase[] = [
+  {
+    name: 'login by SMS code',
+    endpoint: 'customer.index/signIn',
+    open: async (page, openApp) => {
+      await loginScreen(page, openApp);
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: async (page) => button(page, '登录'),
+    leaves: true,
+  },
+  {
+    name: 'login by password',
+    endpoint: 'customer.index/signIn',
+    open: async (page, openApp) => {
+      await loginScreen(page, openApp);
+      await page.getByText('账号登录').click();
+      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
+    },
+    control: async (page) => button(page, '登录'),
+    leaves: true,
+  },
+  // After a sent code the button counts down its 60 seconds before it offers another.
+  { name: 'get SMS code', endpoint: 'customer.index/smsCode', open: loginScreen, control: async (page) => page.locator('.input-code__btn:visible'), leaves: true },
+  { name: 'WeChat login', endpoint: 'customer.index/weChatSignIn', open: (page, openApp) => over(page, openApp, '/pages/login/index'), control: async (page) => page.getByText('微信快捷登录'), tap: wechatTap, leaves: true },
+  {
+    name: 'mini-program "允许"',
+    endpoint: 'customer.index/weChatSignIn',
+    open: (page, openApp) => over(page, openApp, '/pages/smallprocedureslogin/smallprocedureslogin'),
+    control: async (page) => button(page, '允许'),
+    tap: wechatTap,
+    leaves: true,
+  },
+  {
+    name: 'reset password',
+    endpoint: 'customer.index/recover',
+    open: async (page, openApp) => {
+      await over(page, openApp, '/pages/login/resetpsd/resetpsd');
+      await field(page, '请输入手机号码').fill('13800138000');
+      await field(page, '请输入短信验证码').fill('1234');
+      await field(page, '请输入8~20位数字和字母组合').fill('new12345');
+    },
+    control: async (page) => button(page, '登录'),
+    leaves: true,
+  },
+  {
+    name: 'bind phone',
+    endpoint: 'customer.index/bindMobile',
+    open: async (page, openApp) => {
+      await over(page, openApp, '/pages/login/bindphone/bindphone?session_key=k');
+      await field(page, '请输入手机号码').fill('13800138000');
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: async (page) => button(page, '验证号码'),
+    leaves: true,
+  },
+  {
+    name: 'edit password: old password',
+    endpoint: 'customer.index/verify',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/editpassword/editpassword', LOGGED_IN);
+      await field(page, '请输入密码').fill('abc12345');
+    },
+    control: async (page) => button(page, '下一步'),
+    leaves: true,
+  },
+  { name: 'edit password: new password', endpoint: 'customer.index/modify', open: editPasswordNew, control: async (page) => button(page, '提交'), leaves: true },
+  {
+    name: 'set password',
+    endpoint: 'customer.index/set',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/setpassword/setpassword', LOGGED_IN);
+      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
+    },
+    control: async (page) => button(page, '提交'),
+    leaves: true,
+  },
+  {
+    name: 'change phone: current number',
+    endpoint: 'customer.index/verifyMobile',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/changephone/changephone', LOGGED_IN);
+      await expect(page.getByText('至原手机号138****8000')).toBeVisible();
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: async (page) => button(page, '下一步'),
+    leaves: true,
+  },
+  { name: 'change phone: new number', endpoint: 'customer.index/modifyMobile', open: changePhoneNew, control: async (page) => button(page, '确定'), leaves: true },
+  {
+    name: 'save personal data',
+    endpoint: 'customer.profile/edit',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
+      await expect(page.locator('.personal__row').filter({ hasText: '昵称' }).locator('input')).toHaveValue('小蓝');
+    },
+    control: async (page) => button(page, '保存'),
+  },
+  {
+    name: 'avatar upload',
+    endpoint: 'upload/image',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
+      await expect(page.locator('.personal__avatar')).toHaveAttribute('src', /missing-face\.png/);
+    },
+    control: async (page) => page.getByText('修改头像'),
+    tap: async (page, control) => {
+      const chooser = page.waitForEvent('filechooser');
+      await control.click();
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+    },
+    settled: (page) => expect(page.locator('.personal__avatar')).toHaveAttribute('src', /\/uploads\//),
+  },
+  {
+    name: 'logout',
+    endpoint: 'customer.index/loginOut',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/index', LOGGED_IN);
+      await expect(page.locator('.setting__row:visible').filter({ hasText: '更换手机号' })).toContainText('138****8000');
+    },
+    control: async (page) => {
+      const sheet = page.locator('.qv-actionsheet--show');
+      if (!(await sheet.count())) await button(page, '退出登录').click();
+      return sheet.getByRole('button', { name: '退出登录' });
+    },
+    leaves: true,
+  },
+  {
+    // Once bound, the row has nothing more to do.
+    name: 'settings WeChat binding',
+    endpoint: 'customer.authorize/index',
+    open: async (page, openApp) => {
+      await openApp('pages/setting/index', LOGGED_IN);
+      await expect(page.locator('.setting__row:visible').filter({ hasText: '微信' })).toContainText('未关联');
+    },
+    control: async (page) => page.locator('.setting__row:visible').filter({ hasText: '微信' }),
+    tap: wechatTap,
+    leaves: true,
+  },
+  {
+    name: 'notice read',
+    endpoint: 'customer.notice/read',
+    open: async (page, openApp) => {
+      await openApp('pages/message/index', LOGGED_IN);
+      await expect(page.locator('[data-badge="order"]')).toBeVisible();
+    },
+    control: async (page) => page.getByText('订单消息'),
+    leaves: true,
+  },
+  {
+    name: 'goods add to cart',
+    endpoint: 'customer.cart/addCart',
+    open: (page, openApp) => goods(page, openApp, 3),
+    control: (page) => sheetButton(page, '加入购物车', '加入购物车'),
+    settled: (page) => expect(page.getByTestId('flying-image')).toBeHidden(),
+  },
+  { name: 'goods buy', endpoint: 'order.index/verifyConfirm', open: (page, openApp) => goods(page, openApp, 3), control: (page) => sheetButton(page, '立即购买', '立即购买'), leaves: true },
+  { name: 'goods group start', endpoint: 'assemble.index/checkOrder', open: (page, openApp) => goods(page, openApp, 4), control: (page) => sheetButton(page, '发起拼团', '立即购买', ['30ml', '经典款']), leaves: true },
+  { name: 'goods favourite', endpoint: 'customer.profile/favorites', open: (page, openApp) => goods(page, openApp, 1), control: fab },
+  { name: 'goods coupon claim', endpoint: 'coupon.index/ticket', open: (page, openApp) => goods(page, openApp, 1), control: coupons },
+];
+
+test.describe('one request per answer', () => {
+  for (const c of taps) {
+    test(c.name, async ({ page, shop, openApp }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      let chooserCount = 0;
+      page.on('filechooser', () => chooserCount++);
+      await c.open(page, openApp);
+      const sent = async () => (await shop.log(c.endpoint)).length;
+      const before = await sent();
+
+      /** Taps twice while one slow answer is on its way; `fail` makes that answer a refusal. */
+      const tapTwice = async (fail: boolean, what: string) => {
+        // The simulated WeChat sheets take their time to close: those answers wait longer.
+        await shop.fault({ endpoint: c.endpoint, delayMs: c.tap ? 2000 : 800, times: 1, ...(fail ? { code: 1, msg: '失败' } : {}) });
+        const asked = await sent();
+        const control = await c.control(page);
+        let out = true;
+        const answered = page
+          .waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/api/${c.endpoint}`), { timeout: 5000 })
+          .then(() => (out = false));
+        if (c.tap) {
+          await c.tap(page, control);
+          // A tap that lands while the request is out starts nothing, not even the steps before a request.
+          const choosers = chooserCount;
+          await control.click({ force: true, timeout: 1000 }).catch(() => {});
+          await page.waitForTimeout(300);
+          expect.soft(await page.locator('.van-action-sheet:visible').count(), `${what}: no second WeChat step`).toBe(0);
+          expect.soft(chooserCount, `${what}: no second file chooser`).toBe(choosers);
+        } else {
+          await control.dblclick();
+        }
+        expect(out, `${what}: second tap while the answer was out`).toBe(true);
+        await answered;
+        await expect(loading(page), `${what}: loading closed`).toHaveCount(0, { timeout: 3000 });
+        expect.soft(await sent(), `${what}: requests`).toBe(asked + 1);
+      };
+
+      await tapTwice(true, 'refused');
+      // Armed again after the refusal: the next double tap sends one request and gets a success.
+      await tapTwice(false, 'after the refusal');
+      if (!c.leaves) {
+        await c.settled?.(page);
+        const control = await c.control(page);
+        await (c.tap ? c.tap(page, control) : control.click());
+        await expect.poll(sent, 'armed again after the success').toBe(before + 3);
+      }
+      expect(errors, 'page errors').toEqual([]);
+    });
+  }
+});
+
+interface SlowLoad {
+  route: string;
+  endpoint: string;
+  db?: [string, unknown];
+  user?: boolean;
+  storage?: Record<string, unknown>;
+  /**
+   * the way out during the wait: a back control, the tab bar, none (the screen moves on by itself), or the tab bar
+   * once the answer is in (the home load holds its touch-taking loading indicator until then)
+   */
+  exit?: { back: string } | 'tab' | 'none' | 'masked';
+}
+
+const slow: SlowLoad[] = [
+  { route: 'pages/guidepage/index', endpoint: 'store.epage/guide_page', storage: { firstEnter: false }, exit: 'none' },
+  { route: 'pages/startadv/index', endpoint: 'store.epage/guide_adv', exit: 'none' },
+  { route: HOME, endpoint: 'store.epage/sys', exit: 'masked' },
+  { route: HOME, endpoint: 'store.epage/start_adv', db: ['homeAdv.on', true], exit: 'tab' },
+  { route: 'pages/errors/errors', endpoint: 'customer.profile/checkVersion' },
+  { route: 'pages/login/index', endpoint: 'setting/shop' },
+  { route: 'pages/smallprocedureslogin/smallprocedureslogin', endpoint: 'setting/shop' },
+  { route: 'pages/about/about', endpoint: 'setting/shop' },
+  { route: 'pages/category/index', endpoint: 'store.goods/getCategory' },
+  { route: 'pages/search/index', endpoint: 'store.epage/search_referral', exit: { back: '.search__back' } },
+  { route: 'pages/goodslist/index', endpoint: 'store.goods/list' },
+  { route: 'pages/goodsdetail/index?goods_id=1', endpoint: 'store.goods/details', user: true, exit: { back: '[data-testid="goods-back"]' } },
+  { route: 'pages/goodsdetail/comments/comments?goods_id=1', endpoint: 'order.comment/getList' },
+  { route: 'pages/setting/index', endpoint: 'customer.profile/index', user: true },
+  { route: 'pages/setting/personaldata/personaldata', endpoint: 'customer.profile/index', user: true },
+  { route: 'pages/setting/changephone/changephone', endpoint: 'customer.profile/index', user: true },
+  { route: 'pages/setting/setpassword/setpassword', endpoint: 'customer.profile/index', user: true },
+  { route: 'pages/message/index', endpoint: 'customer.notice/unreadCount', user: true },
+  { route: 'pages/message/ordermessage/ordermessage', endpoint: 'customer.notice/getList', user: true },
+  { route: 'pages/message/systemmessage/systemmessage', endpoint: 'customer.notice/getList', user: true },
+  { route: 'pages/setting/richtextpage/richtextpage?param=user_protocol', endpoint: 'setting/user_protocol' },
+  { route: 'pages/custom/index?page_id=7', endpoint: 'store.epage/custom' },
+];
+
+const DELAY = 3000;
+const top = async (page: Page) => (await stackRoutes(page)).at(-1);
+
+test.describe('a slow first load', () => {
+  for (const s of slow) {
+    test(`${s.route} while ${s.endpoint} takes ${DELAY / 1000}s`, async ({ page, shop, openApp }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const route = s.route.split('?')[0]!;
+      if (s.db) await shop.db(...s.db);
+      await shop.fault({ endpoint: s.endpoint, delayMs: DELAY, times: 1 });
+      await openApp(s.route, { storage: { ...(s.user ? { token: TOKEN } : {}), ...(s.storage ?? {}) } });
+      await expect.poll(async () => (await shop.log(s.endpoint)).length, `${s.endpoint} asked`).toBeGreaterThan(0);
+      const askedAt = (await shop.log(s.endpoint))[0]!.at;
+
+      // While the answer is out the screen shows its frame, and its way out works.
+      const frame = page.locator(`.qv-frame[data-route="${route}"]`);
+      await expect.soft(frame, 'frame while waiting').toBeVisible();
+      const exit = s.exit ?? { back: '.qv-titlebar__back' };
+      let away: string | null = null;
+      if (exit === 'tab') {
+        await page.locator('.qv-tabbar').getByText('发现').click({ timeout: 2000 });
+        away = 'pages/find/find';
+      } else if (exit === 'masked') {
+        await expect.soft(page.locator('.qv-platform-loading'), 'loading shown while waiting').toBeVisible();
+      } else if (exit !== 'none') {
+        await frame.locator(exit.back).click({ timeout: 2000 });
+        away = HOME;
+      }
+      if (away) await expect.poll(() => top(page), 'way out while waiting').toBe(away);
+      expect.soft(Date.now() - askedAt, 'left before the answer').toBeLessThan(DELAY);
+
+      // The late answer breaks nothing and does not pull the person back.
+      await page.waitForTimeout(Math.max(0, askedAt + DELAY + 400 - Date.now()));
+      await page.waitForLoadState('networkidle');
+      if (away) expect.soft(await top(page), 'after the late answer').toBe(away);
+      if (exit === 'masked') {
+        await page.locator('.qv-tabbar').getByText('发现').click({ timeout: 2000 });
+        await expect.poll(() => top(page), 'tab bar after the answer').toBe('pages/find/find');
+      }
+      await expect.soft(page.locator('.qv-platform-loading:visible'), 'loading mask after the late answer').toHaveCount(0);
+      expect(errors, 'page errors').toEqual([]);
+    });
+  }
+});
