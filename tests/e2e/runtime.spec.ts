@@ -13,6 +13,14 @@ test.describe('page runtime in the browser', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/errors/errors']);
   });
 
+  test('a double tap on a goods card opens one goods screen', async ({ page, openApp }) => {
+    await openApp('pages/index/index');
+    await page.locator('[data-route="pages/index/index"] [data-goods-id]').first().dblclick();
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/goodsdetail/index']);
+  });
+
   test('a screen covered by another keeps its scroll position', async ({ page, openApp }) => {
     await openApp('pages/goodslist/index');
     const list = page.locator('[data-route="pages/goodslist/index"]');

@@ -132,15 +132,36 @@ function isTab(path: string): boolean {
   return !!findRoute(path)?.tab;
 }
 
+// A double tap on a link must not stack its screen twice: opening the url just opened, while that screen is
+// on its way or still on top a moment after it showed, is the same open.
+const REPEAT_MS = 500;
+let lastOpen: { url: string; done: Promise<void>; page?: PageInstance; shownAt?: number } | null = null;
+
 export function open(url: string): Promise<void> {
-  return queue(async () => {
-    const { path, query } = resolve(url);
-    if (isTab(path)) throw new Error(`a tab screen is switched to, not opened: ${path}`);
-    const page = await createPage(path, query);
-    hidePage(currentPage());
-    state.stack = [...state.stack, page];
-    await settle(page);
+  const last = lastOpen;
+  if (last && last.url === url) {
+    if (last.shownAt === undefined) return last.done;
+    if (currentPage() === last.page && Date.now() - last.shownAt < REPEAT_MS) return last.done;
+  }
+  const entry: NonNullable<typeof lastOpen> = {
+    url,
+    done: queue(async () => {
+      const { path, query } = resolve(url);
+      if (isTab(path)) throw new Error(`a tab screen is switched to, not opened: ${path}`);
+      const page = await createPage(path, query);
+      hidePage(currentPage());
+      state.stack = [...state.stack, page];
+      entry.page = page;
+      await settle(page);
+      entry.shownAt = Date.now();
+    }),
+  };
+  // A failed open is forgotten, so that the next tap tries again.
+  entry.done.catch(() => {
+    if (lastOpen === entry) lastOpen = null;
   });
+  lastOpen = entry;
+  return entry.done;
 }
 
 export function redirect(url: string): Promise<void> {
@@ -233,4 +254,5 @@ export function resetRuntime(): void {
   state.stack = [];
   state.tabs = new Map();
   chain = Promise.resolve();
+  lastOpen = null;
 }

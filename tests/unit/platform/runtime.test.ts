@@ -95,6 +95,21 @@ describe('page runtime', () => {
     expect(events.at(-1)).toBe('list:show:addr-7');
   });
 
+  it('a double tap on a link opens its screen once; after going back it opens again', async () => {
+    const stackNow = () => pageStack().map((p) => p.route);
+    await Promise.all([nav.open('/pages/goodsdetail/index?goods_id=3'), nav.open('/pages/goodsdetail/index?goods_id=3')]);
+    await nav.open('/pages/goodsdetail/index?goods_id=3');
+    await settle();
+    expect(stackNow()).toEqual(['pages/index/index', 'pages/goodsdetail/index']);
+    // the same screen once it is no longer on top, or another screen, is a new open
+    await nav.back();
+    await nav.open('/pages/goodsdetail/index?goods_id=3');
+    await nav.open('/pages/goodsdetail/index?goods_id=4');
+    await settle();
+    expect(stackNow()).toEqual(['pages/index/index', 'pages/goodsdetail/index', 'pages/goodsdetail/index']);
+    expect(events.filter((e) => e.startsWith('detail:load'))).toHaveLength(3);
+  });
+
   it('switching tabs keeps each tab and closes stack pages', async () => {
     await wrapper.find('.screen-home').trigger('click');
     await nav.open('/pages/goodslist/index');
