@@ -35,7 +35,7 @@ async function goods(page: Page, openApp: OpenApp, id: number) {
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
 
-/** The spec sheet's button, the sheet opened by the bar button first when it is closed. */
+/** The SKU sheet's button, the sheet opened by the bar button first when it is closed. */
 async function sheetButton(page: Page, bar: string, name: string, chips: string[] = []) {
   const sheet = page.getByTestId('spec-sheet');
   if (!(await sheet.isVisible())) {
