@@ -46,8 +46,7 @@ async function openPayment(page: Page, openApp: OpenApp, shop: Shop, query = pla
   await openConfirm(page, openApp, query, token);
   await submit(page).click();
   await expect(payButton(page)).toBeVisible();
-  const [sub] = (await shop.log('order.index/submit')).slice(-1);
-  void sub;
+  void shop;
   const orders = await page.evaluate(() => (window as any).__runtime.pageStack().at(-1).query.order_no);
   return orders as string;
 }
@@ -142,7 +141,7 @@ test.describe('checkout: payment endings', () => {
 
   test('a refused payment request says why and the next tap pays', async ({ page, openApp, shop }) => {
     await openPayment(page, openApp, shop);
-    await shop.fault({ endpoint: 'order.index/payment', code: 1, msg: '支付通道维护中', times: 1 });
+    await shop.fault({ endpoint: 'order.index/payment', code: 1, msg: '支付通道维护中', data: null, times: 1 });
     await payButton(page).click();
     await expect(modal(page)).toContainText('支付失败,原因为: 支付通道维护中');
     await expect(modal(page).getByRole('button')).toHaveText(['确定']);
@@ -155,7 +154,7 @@ test.describe('checkout: payment endings', () => {
 
   test('after a failed report a tap opens the order detail instead of paying again', async ({ page, openApp, shop }) => {
     const orderNo = await openPayment(page, openApp, shop);
-    await shop.fault({ endpoint: 'order.index/notify', code: 1, msg: '网络繁忙', times: 1 });
+    await shop.fault({ endpoint: 'order.index/notify', code: 1, msg: '网络繁忙', data: null, times: 1 });
     await payButton(page).click();
     await chooseInSheet(page, '模拟支付', '成功');
     await expect(payButton(page)).not.toHaveClass(/van-button--loading/);
@@ -185,4 +184,215 @@ test.describe('checkout: payment endings', () => {
     expect((await opened(page)).at(-1)).toBe(`relaunch:/pages/orderconfirm/paycomplete/paycomplete?order_no=${orderNo}&type=fail`);
     expect(await orderState(shop, orderNo)).toMatchObject({ status: 1 });
   });
+});
+
+/** Hands a picker's choice back into the confirmation, as the address list and the coupon choice do. */
+async function handBack(page: Page, field: 'addressId' | 'coupon', value: unknown) {
+  await navTo(page, 'open', '/pages/about/about');
+  await page.evaluate(([f, v]) => {
+    const stack = (window as any).__runtime.pageStack();
+    stack.at(-2).data[f as string] = v;
+  }, [field, value] as const);
+  await navTo(page, 'back');
+}
+
+const SIGNED = /^[^]*[+/=][^]*$/;
+
+test.describe('checkout: the order confirmation', () => {
+  test('signatures: the modification replaces the preview, submit sends the latest, payment and report the order', async ({ page, openApp, shop }) => {
+    const previewed = page.waitForResponse((r) => r.url().includes('order.index/confirm'));
+    await openConfirm(page, openApp, plain(2, 1006));
+    const preview = (await (await previewed).json()).data;
+    expect(preview.signature).toMatch(/[+/=]/);
+    const modified = page.waitForResponse((r) => r.url().includes('order.index/modify'));
+    await handBack(page, 'coupon', 'noCoupon');
+    const modification = (await (await modified).json()).data;
+    expect((await shop.log('order.index/modify'))[0]!.body).toMatchObject({ id_address: '', id_coupon: '""', id_goods: '2', id_spec: '1006' });
+    await expect(page.getByTestId('confirm-coupon')).toContainText('不使用优惠券');
+    await expect(bar(page)).toContainText('￥123.00');
+    expect(modification.signature).not.toBe(preview.signature);
+    // The server keeps only the latest preview.
+    const stale = await api(shop, 'order.index/submit', { signature: preview.signature, id_address: 1 });
+    expect(stale.msg).toBe('订单信息已变更，请重新确认');
+
+    const submitted = page.waitForResponse((r) => r.url().includes('order.index/submit'));
+    await submit(page).click();
+    const order = (await (await submitted).json()).data;
+    const sent = (await shop.log('order.index/submit')).at(-1);
+    expect(sent!.body.signature).toBe(modification.signature);
+    expect(sent!.body).not.toHaveProperty('id_coupon');
+    expect(order.signature).toMatch(SIGNED);
+    await payButton(page).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect(title(page)).toHaveText('支付成功');
+    expect((await shop.log('order.index/payment'))[0]!.body.signature).toBe(order.signature);
+    expect((await shop.log('order.index/notify'))[0]!.body.signature).toBe(order.signature);
+    const twice = await api(shop, 'order.index/notify', { signature: order.signature });
+    expect(twice.msg).toBe('订单已支付');
+  });
+
+  test('an address handed back is sent with the coupon left to the server', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(2, 1006));
+    await expect(bar(page)).toBeVisible();
+    await handBack(page, 'addressId', 1);
+    await expect.poll(async () => (await shop.log('order.index/modify')).map((e) => e.body.id_address)).toEqual(['1']);
+    expect((await shop.log('order.index/modify'))[0]!.body.id_coupon).toBe('""');
+  });
+
+  test('double taps send one submit and one payment; a failed submit needs a new show', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(2, 1006));
+    await shop.fault({ endpoint: 'order.index/submit', code: 1, msg: '库存不足', data: null, times: 1 });
+    await submit(page).dblclick();
+    await expect.poll(async () => (await shop.log('order.index/submit')).length).toBe(1);
+    await submit(page).click();
+    await expect(tips(page)).toHaveText('唤起支付失败,请重试');
+    expect(await shop.log('order.index/submit')).toHaveLength(1);
+    await navTo(page, 'open', '/pages/about/about');
+    await navTo(page, 'back');
+    await submit(page).dblclick();
+    await expect(payButton(page)).toBeVisible();
+    expect(await shop.log('order.index/submit')).toHaveLength(2);
+    await payButton(page).dblclick();
+    await expect(page.locator('.van-action-sheet').filter({ hasText: '模拟支付' })).toHaveCount(1);
+    expect(await shop.log('order.index/payment')).toHaveLength(1);
+  });
+
+  test('a tap while a modification is on its way sends nothing', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(2, 1006));
+    await expect(bar(page)).toBeVisible();
+    await shop.fault({ endpoint: 'order.index/modify', delayMs: 1500, times: 1 });
+    await handBack(page, 'coupon', 'noCoupon');
+    await expect.poll(async () => (await shop.log('order.index/modify')).length).toBe(1);
+    await submit(page).click();
+    expect(await shop.log('order.index/submit')).toHaveLength(0);
+    await expect(page.getByTestId('confirm-coupon')).toContainText('不使用优惠券');
+    await submit(page).click();
+    await expect(payButton(page)).toBeVisible();
+  });
+
+  test('submit checks: the agreement first, then the address', async ({ page, openApp, shop }) => {
+    await shop.db('addresses.1', []);
+    await openConfirm(page, openApp, plain(2, 1006));
+    await expect(page.getByTestId('address-bar')).toContainText('新增收货地址');
+    await page.getByTestId('agreement').click();
+    await submit(page).click();
+    await expect(tips(page)).toHaveText('请勾选同意隐私协议');
+    await page.getByTestId('agreement').click();
+    await submit(page).click();
+    await expect(tips(page)).toHaveText('请选择地址');
+    expect(await shop.log('order.index/submit')).toHaveLength(0);
+  });
+
+  test('a deposit presale asks for consent; "我再想想" sends nothing, "同意下单" submits', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(7, 1023));
+    await expect(page.getByTestId('step')).toHaveCount(2);
+    await expect(page.getByTestId('step').nth(1)).toContainText(/\(于 \d{4}-\d\d-\d\d \d\d:\d\d 开始支付\)/);
+    await expect(bar(page)).toContainText('定金 :￥61.60');
+    await expect(page.getByTestId('price-list')).toHaveCount(0);
+    await submit(page).click();
+    await expect(modal(page)).toContainText('是否继续下单?');
+    await expect(modal(page)).toContainText('预售商品,定金不退！');
+    await modal(page).getByRole('button', { name: '我再想想' }).click();
+    expect(await shop.log('order.index/submit')).toHaveLength(0);
+    await submit(page).click();
+    await modal(page).getByRole('button', { name: '同意下单' }).click();
+    await expect(payButton(page)).toBeVisible();
+    await expect(page.getByTestId('pay-price')).toHaveText('￥61.60');
+  });
+
+  test('a deposit presale with the switch on submits at once, pays and waits for the order to settle', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(7, 1023));
+    await page.getByTestId('presell-switch').click();
+    await submit(page).click();
+    await expect(modal(page)).toHaveCount(0);
+    await expect(payButton(page)).toBeVisible();
+    const orderNo = (await page.evaluate(() => (window as any).__runtime.pageStack().at(-1).query.order_no)) as string;
+    await recordOpens(page);
+    await payButton(page).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect(page.locator('.qv-platform-loading')).toContainText('订单结算中');
+    await expect.poll(() => opened(page)).toEqual([detailUrl(orderNo)]);
+    expect((await shop.log('order.index/detail')).map((e) => e.body.order_no)).toContain(orderNo);
+    expect(await orderState(shop, orderNo)).toMatchObject({ status: 2, statustext: '待付尾款' });
+  });
+
+  test('a full-payment presale shows the price list without "小计"', async ({ page, openApp }) => {
+    await openConfirm(page, openApp, plain(16, 1056));
+    await expect(page.getByTestId('price-list')).toContainText('商品合计');
+    await expect(page.getByText(/小计/)).toHaveCount(0);
+    await expect(bar(page)).toContainText('定金 :');
+    await expect(page.getByTestId('step')).toHaveCount(0);
+  });
+
+  test('a failed preview leaves nothing to submit and the back control works', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'order.index/confirm', code: 1, msg: '商品已售罄', data: null });
+    await openConfirm(page, openApp, plain(2, 1006));
+    await expect(page.locator('.qv-platform-toast:visible')).toHaveText('商品已售罄');
+    await expect(page.locator('.page-loading:visible')).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+    await page.locator('.qv-titlebar__back:visible').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/errors/errors']);
+  });
+});
+
+test.describe('checkout: member package and group buys', () => {
+  test('the member package has no coupon row, no group fields, and makes the buyer a partner', async ({ page, openApp, shop }) => {
+    const member = { id_goods: '72', id_spec: '1264', total: '1', goods_status: '101' };
+    await openConfirm(page, openApp, member);
+    await expect(bar(page)).toBeVisible();
+    await expect(page.getByTestId('confirm-coupon')).toHaveCount(0);
+    await submit(page).click();
+    await payButton(page).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect(title(page)).toHaveText('支付成功');
+    for (const ep of ['order.index/confirm', 'order.index/submit']) {
+      const [e] = await shop.log(ep);
+      expect(e!.body).not.toHaveProperty('buy_type');
+      expect(e!.body).not.toHaveProperty('id_assemble_customer');
+    }
+    const held = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo);
+    const profile = (await api(shop, 'customer.profile/index')).data;
+    expect(profile).toMatchObject({ isAmblix: true, code: expect.stringMatching(/^QL\d+$/) });
+    expect(held).toMatchObject({ isAmblix: true, code: profile.code });
+  });
+
+  test('an ordinary order leaves the buyer as they were', async ({ page, openApp, shop }) => {
+    await openPayment(page, openApp, shop);
+    await payButton(page).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect(title(page)).toHaveText('支付成功');
+    const held = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo);
+    expect(held.isAmblix).toBe(false);
+    expect((await api(shop, 'customer.profile/index')).data.isAmblix).toBe(false);
+  });
+
+  for (const [name, group] of [['a group start', ''], ['a join of group 401', '401']] as const) {
+    test(`${name}: "支付成功" while the group settles, then the group detail`, async ({ page, openApp, shop }) => {
+      await openConfirm(page, openApp, { id_goods: '4', id_spec: '1012', total: '1', buy_type: '1', id_assemble_customer: group, type: '0' });
+      await expect(bar(page)).toContainText('￥');
+      await submit(page).click();
+      await payButton(page).click();
+      await recordOpens(page);
+      await chooseInSheet(page, '模拟支付', '成功');
+      await expect(page.locator('.qv-platform-loading')).toContainText('支付成功');
+      await expect.poll(() => opened(page), { timeout: 10_000 }).toEqual([expect.stringMatching(/^redirect:\/pages\/spellgroup\/spellgroupdetail\/spellgroupdetail\?id=\d+$/)]);
+      const id = (await opened(page))[0]!.split('id=')[1];
+      if (group) expect(id).toBe(group);
+      const polls = await shop.log('assemble.index/checkOrderStatus');
+      expect(polls.length).toBeGreaterThan(1);
+      expect(polls.every((p) => p.query.id === id)).toBe(true);
+    });
+  }
+
+  test('joining a full group is refused before the confirmation', async ({ shop }) => {
+    const res = await api(shop, 'order.index/verifyConfirm', { id_goods: 4, id_spec: 1012, total: 1, buy_type: 1, id_assemble_customer: 401 }, 'demo-token-3');
+    expect(res.msg).toBe('不能参加自己发起的拼团');
+  });
+});
+
+test('an unreadable result record shows no amount and no crash', async ({ page, openApp }) => {
+  await openApp('pages/orderconfirm/paycomplete/paycomplete?order_no=QL1&type=success&successData=%7Bbad');
+  await expect(title(page)).toHaveText('支付成功');
+  await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
+  await expect(page.getByTestId('paid-amount')).toHaveCount(0);
 });
