@@ -43,7 +43,7 @@ export default function core(api: Registry): void {
     ];
     for (const [token, mobile, nickname, isAmblix] of extra) {
       const u = newUser(db, mobile);
-      Object.assign(u, { password: hashPassword('abc12345'), nickname, isAmblix, code: isAmblix ? 'QL6666' : '' });
+      Object.assign(u, { password: hashPassword('abc12345'), nickname, isAmblix, code: isAmblix ? 'QL5555' : '' });
       db.tokens.set(token, u.id);
     }
     db.shop = {
