@@ -1,6 +1,6 @@
 // The launch sequence of the app: platform facts, version check, shop settings, current user.
-import { $api } from '@/common/http';
-import { StateStore, type ShopInfo, type UpdateInfo } from '@/store';
+import { checkVersion, shopSettings, versionControl } from '@/api/storefront';
+import { StateStore, type UpdateInfo } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
@@ -106,7 +106,7 @@ export function launch(): Promise<void> {
   const askReview = (): Promise<unknown> | undefined => {
     if (reviewAsked || !system || version === undefined || system.platform !== 'ios') return;
     reviewAsked = true;
-    return $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v: version } }).then(
+    return versionControl(version).then(
       (res) => {
         if (Number(res.data?.control) === 1) qv._isIOScheck = true;
       },
@@ -132,8 +132,7 @@ export function launch(): Promise<void> {
         version = String(v);
         qv._getSystemVersion = version;
         const running = version;
-        const check = $api
-          .request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version: running } })
+        const check = checkVersion(running)
           .then(
             (res) => applyUpdateAnswer(res.data, running),
             (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),
@@ -145,7 +144,7 @@ export function launch(): Promise<void> {
   );
 
   steps.push(
-    $api.request<ShopInfo>({ url: 'setting/shop', method: 'GET' }).then(
+    shopSettings().then(
       (res) => StateStore.setshopInfo(res.data),
       (e: unknown) => log(SOURCE, 'shop settings failed', codeOf(e)),
     ),
