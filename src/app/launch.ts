@@ -8,6 +8,7 @@ import { native } from '@/platform/native';
 import { downloadPackage, verifyPackage } from '@/platform/native/update';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
+import { onAppVisibility } from '@/platform/dom';
 
 const SOURCE = 'launch';
 
@@ -86,9 +87,9 @@ export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, run
 
 let visibilityWatched = false;
 function watchForeground(): void {
-  if (visibilityWatched || typeof document === 'undefined') return;
+  if (visibilityWatched) return;
   visibilityWatched = true;
-  document.addEventListener('visibilitychange', () => log('App', document.hidden ? 'App Hide' : 'App Show'));
+  onAppVisibility((shown) => log('App', shown ? 'App Show' : 'App Hide'));
 }
 
 /**
