@@ -5,7 +5,7 @@ import type { ApiEnvelope } from '@/common/http';
 import { log } from '@/platform/log';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { onPageScroll, onShareMessage, usePage } from '@/platform/runtime';
-import { followTopButton } from '@/components/app/toTop';
+import { followTopButton } from '@/components/widgets/toTop';
 import type PageRenderer from './PageRenderer.vue';
 import { designedShare, pinTopMenu } from './designedScreen';
 import type { DesignedPage } from './types';

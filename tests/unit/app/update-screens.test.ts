@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import VersionDialog from '@/components/update/versionDialog.vue';
 import About from '@/pages/about/about.vue';
-import TuiTips from '@/components/app/TuiTips.vue';
+import TuiTips from '@/components/widgets/TuiTips.vue';
 import { StateStore } from '@/store';
 import { native } from '@/platform/native';
 import { appConfig } from '@/app/config';
