@@ -5,6 +5,7 @@ import { mediaServices, type ChooseImageResult, type ShareOptions } from './medi
 import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
 import { ask } from './ask';
+import { launchServices } from './launch';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -35,6 +36,8 @@ export interface NativeServices {
   saveImageToPhotosAlbum(opts: { filePath: string; name?: string; type?: string }): Promise<void>;
   /** WeChat share of an image, a video or a mini-program card; rejects with the platform's error */
   share(opts: ShareOptions): Promise<void>;
+  /** launches WeChat (package name on Android, launch address on iOS); rejects when that fails */
+  openWeChat(): Promise<void>;
 }
 
 const browserServices: NativeServices = {
@@ -70,6 +73,7 @@ const browserServices: NativeServices = {
   ...cacheServices,
   ...mediaServices,
   ...updateServices,
+  ...launchServices,
 };
 
 export const native: NativeServices = { ...browserServices };
