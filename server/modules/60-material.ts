@@ -135,6 +135,8 @@ function postSeeds(now: number): MaterialItem[] {
       images: [1, 2, 3].map((j) => ({ url: img(`material/post-${id}-${j}.png`, `素材${id}-${j}`, '&w=400&h=400') })),
       video_url: '',
       comment: `<p>推荐语${k + 1}：闭眼入不踩雷</p>`,
+      ellipsis: true,
+      comment_status: true,
       ...extra,
     });
   };
