@@ -7,6 +7,7 @@ import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system
 import { native } from '@/platform/native';
 import { downloadPackage, verifyPackage } from '@/platform/native/update';
 import { log, warn } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 const SOURCE = 'launch';
 
@@ -81,10 +82,6 @@ export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, run
     StateStore.setshowupdate(true);
   } else if (action === 'silent') await silentUpdate(text(info.wgt_url));
   return action;
-}
-
-function codeOf(e: unknown): unknown {
-  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : (e as { errMsg?: string })?.errMsg ?? e;
 }
 
 let visibilityWatched = false;

@@ -7,7 +7,8 @@ import { qv } from '@/util/util';
 import { nav } from '@/platform/runtime';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { weChatLoginData } from '@/platform/native/wechat';
-import { codeOf, log } from '@/platform/log';
+import { log } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 export interface WeChatAnswer {
   openid?: string;

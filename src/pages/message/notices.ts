@@ -2,7 +2,8 @@
 import { $api } from '@/common/http';
 import { qv } from '@/util/util';
 import type { PagedList, PagingMode, PagingState } from '@/util/paging';
-import { codeOf, log } from '@/platform/log';
+import { log } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 export interface NoticeItem {
   url?: string;

@@ -6,7 +6,8 @@ import { native } from '@/platform/native';
 import type { WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 import { hideLoading } from '@/platform/ui';
 import { qv } from '../util';
-import { codeOf, log, warn } from '@/platform/log';
+import { log, warn } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 export type { WeChatLoginData, WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 

@@ -138,9 +138,4 @@ export interface Anchor {
 
 export type { GoodsItem, CouponTicket };
 
-/** A money value or count that reads as zero, or reads as nothing. */
-export function isZero(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
-  const n = Number(v);
-  return !Number.isFinite(n) || n === 0;
-}
+
