@@ -127,7 +127,7 @@ function postSeeds(now: number): MaterialItem[] {
       id_material: id,
       category,
       at: now - k * 3600 * 5,
-      rank: (k * 7) % 31,
+      rank: k < 5 ? k : 5 + ((k * 7) % 31),
       avatar: img(`material/avatar-${k % 5}.png`, PUBLISHERS[k % 5]!, '&w=80&h=80'),
       publisher: PUBLISHERS[k % 5],
       share_count: 100 + ((k * 37) % 900),
@@ -143,11 +143,13 @@ function postSeeds(now: number): MaterialItem[] {
   const imgs = (n: number) => Array.from({ length: n }, (_, j) => ({ url: img(`material/post-${id + 1}-${j + 1}.png`, `素材${id + 1}-${j + 1}`, '&w=400&h=400') }));
   // The first page holds the cases a reader sees at once.
   add(111, { text_content: lines(5, '五行文案'), comment: `<p>两行推荐<br>第二行推荐</p>`, images: imgs(1) });
-  add(112, { text_content: lines(6, '六行文案'), comment: `<p>三行推荐<br>第二行推荐<br>第三行推荐</p>`, images: imgs(3) });
-  add(113, { text_content: '视频素材：上妆教程一分钟。', images: [], video_url: '/static/app/video/material-demo.mp4' });
+  add(111, { text_content: lines(6, '六行文案'), comment: `<p>三行推荐<br>第二行推荐<br>第三行推荐</p>`, images: imgs(3) });
+  add(111, { text_content: '视频素材：上妆教程一分钟。', images: [], video_url: '/static/app/video/material-demo.mp4' });
   add(111, { text_content: '四张图的素材：底妆合集。', images: imgs(4), comment: '<p>安全的推荐<img src=x onerror="window.__pwned=1"></p>' });
-  add(114, { text_content: '没有推荐语的素材。', comment: '' });
-  for (let i = posts.length; i < 25; i++) add([111, 112, 113, 114][i % 4]!, {});
+  add(111, { text_content: '没有推荐语的素材。', comment: '' });
+  for (let i = posts.length; i < 25; i++) add(111, {});
+  // a few posts of their own for the tiles and the other menus
+  for (let i = 0; i < 12; i++) add([112, 113, 114, 32, 2][i % 5]!, { text_content: `专题素材${i + 1}：上新推荐。` });
   return posts;
 }
 
