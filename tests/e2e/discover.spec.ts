@@ -14,6 +14,15 @@ const search = (page: Page) => find(page).locator('input[placeholder="搜索你�
 const tips = (page: Page, text: string) => page.locator('.tui-tips--show:visible', { hasText: text });
 const lists = (shop: Shop) => shop.log('store.material/list');
 
+/** A finger moving across the screen from x0 to x1 (Vant's carousel follows touch events only). */
+async function swipe(page: Page, x0: number, x1: number, y = 300) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  const step = (x1 - x0) / 8;
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + step * i, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function openFind(page: Page, openApp: (r?: string, o?: object) => Promise<void>, opts?: object) {
   await openApp(ROUTE, opts);
   await expect(posts(page).first()).toBeVisible();
@@ -194,5 +203,149 @@ test.describe('Discover tab', () => {
     await page.waitForTimeout(300);
     expect(downloads).toHaveLength(3);
     await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
+  });
+
+  test('waterfall: over three pages no placed card moves or overlaps; one tap opens one article with id and category', async ({ page, shop, openApp }) => {
+    await openFind(page, openApp);
+    await second(page, '种草笔记').click();
+    const cards = find(page).locator('.waterfall__card--placed');
+    const boxes = () =>
+      cards.evaluateAll((els) => els.map((e) => ({ l: (e as HTMLElement).offsetLeft, t: (e as HTMLElement).offsetTop, w: (e as HTMLElement).offsetWidth, h: (e as HTMLElement).offsetHeight })));
+    let seen: Awaited<ReturnType<typeof boxes>> = [];
+    for (const count of [10, 20, 24]) {
+      if (count > 10) await toBottom(page);
+      await expect(cards).toHaveCount(count);
+      const now = await boxes();
+      expect(now.slice(0, seen.length)).toEqual(seen);
+      seen = now;
+    }
+    for (let i = 0; i < seen.length; i++)
+      for (let j = i + 1; j < seen.length; j++) {
+        const [a, b] = [seen[i]!, seen[j]!];
+        const apart = a.l + a.w <= b.l || b.l + b.w <= a.l || a.t + a.h <= b.t || b.t + b.h <= a.t;
+        expect(apart, `cards ${i} and ${j}`).toBe(true);
+      }
+    const height = await find(page).locator('.waterfall').evaluate((e) => (e as HTMLElement).offsetHeight);
+    expect(height).toBeGreaterThanOrEqual(Math.max(...seen.map((b) => b.t + b.h)));
+
+    const card = cards.nth(3);
+    await card.dblclick();
+    await expect.poll(() => stackRoutes(page)).toEqual([ROUTE, 'pages/find/article/article']);
+    const q = await topQuery(page);
+    expect(q.id_category).toBe('131');
+    expect(q.id).toMatch(/^3\d\d$/);
+    await expect.poll(async () => (await shop.log('store.material/articleDetail')).length).toBe(1);
+  });
+
+  test('poster sheet: starts at the tapped image each time; goods, info box and dots follow the poster; saving tells how it went', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openFind(page, openApp);
+    const sheet = find(page).locator('.find-share');
+    const dots = sheet.locator('.find-share__dot');
+    const curDot = async () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('find-share__dot--cur')));
+    const tabBar = page.locator('.qv-tabbar');
+    // the post with four posters: the second has no goods, the third neither commission nor sales
+    for (let round = 0; round < 2; round++) {
+      await posts(page).nth(1).locator('.post__tile').nth(2).click();
+      await expect(sheet).toBeVisible();
+      await expect(tabBar).toBeHidden();
+      await expect(dots).toHaveCount(4);
+      expect(await curDot()).toBe(2);
+      await expect(sheet.getByText('查看详情')).toBeVisible();
+      await expect(sheet.locator('.find-share__info')).toHaveCount(0);
+      if (round === 0) {
+        await swipe(page, 60, 330);
+        await expect.poll(curDot).toBe(1);
+        await expect(sheet.getByText('查看详情')).toHaveCount(0);
+        await swipe(page, 60, 330);
+        await expect.poll(curDot).toBe(0);
+        await expect(sheet.locator('.find-share__info')).toContainText(/赚￥[\d.]+已经有\d+人购买/);
+      }
+      await sheet.locator('.find-share__close').click();
+      await expect(sheet).toBeHidden();
+      await expect(tabBar).toBeVisible();
+    }
+    expect(await shop.log('store.material/details')).toHaveLength(2);
+
+    // a single poster: no dots; saving it
+    await posts(page).nth(2).locator('.post__forward').click();
+    await expect(sheet).toBeVisible();
+    await expect(dots).toHaveCount(0);
+    await expect(sheet.locator('.find-share__info')).toContainText('赚');
+    await sheet.getByText('保存图片').click();
+    await expect(tips(page, '图片保存成功')).toBeVisible();
+    await page.route('**/material/poster-*', (r) => r.fulfill({ status: 404, body: '' }));
+    await sheet.getByText('保存图片').click();
+    await expect(tips(page, '图片保存失败')).toBeVisible();
+  });
+
+  test('share sheet: one of four ticked is shared once; three are saved with the guide after the first; none does nothing; WeChat missing asks by system', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await openFind(page, openApp);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.url()));
+    const sheet = find(page).locator('.find-friends');
+    const imgs = sheet.locator('.find-friends__img');
+    const four = posts(page).nth(3);
+    await four.locator('[data-scene="WXSenceTimeline"]').click();
+    await expect(sheet).toBeVisible();
+    await expect(imgs).toHaveCount(4);
+    await sheet.getByText('分享朋友圈').click();
+    await page.waitForTimeout(200);
+    await expect(page.locator('.van-action-sheet')).toHaveCount(0);
+
+    await imgs.nth(1).click();
+    await sheet.getByText('分享朋友圈').click();
+    await chooseInSheet(page, '模拟微信分享', '成功');
+    await expect(tips(page, '分享成功')).toBeVisible();
+    expect(downloads).toHaveLength(0);
+
+    await imgs.nth(0).click();
+    await imgs.nth(3).click();
+    await sheet.getByText('分享朋友圈').click();
+    await expect(sheet.locator('.find-friends__guide')).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(3);
+
+    // closed in the guide, opened again: picking, with the ticks
+    await sheet.locator('.find-friends__close').click();
+    await expect(page.locator('.qv-tabbar')).toBeVisible();
+    await four.locator('[data-scene="WXSenceTimeline"]').click();
+    await expect(sheet.locator('.find-friends__tick--on')).toHaveCount(3);
+    await sheet.getByText('分享朋友圈').click();
+    await sheet.locator('.find-friends__guide').click();
+    await chooseInSheet(page, '模拟打开微信', '失败');
+    await expect(page.locator('.van-dialog')).toContainText('检查到您未安装微信，是否到商城搜索下载？');
+    void shop;
+  });
+});
+
+test.describe('Discover share sheet on Android', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
+  test('WeChat missing: the Android question, then the market page', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      (window as any).__opened = [];
+      window.open = ((url: string) => {
+        (window as any).__opened.push(url);
+        return null;
+      }) as typeof window.open;
+    });
+    await openFind(page, openApp);
+    const sheet = find(page).locator('.find-friends');
+    await posts(page).nth(1).locator('[data-scene="WXSceneSession"]').click();
+    await sheet.locator('.find-friends__img').nth(0).click();
+    await sheet.locator('.find-friends__img').nth(1).click();
+    await sheet.getByText('分享好友').click();
+    await sheet.locator('.find-friends__guide').click();
+    await chooseInSheet(page, '模拟打开微信', '失败');
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('检查到您未安装微信，是否到商城搜索下载?');
+    await dialog.getByText('确定').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual(['market://details?id=com.tencent.mm']);
   });
 });
