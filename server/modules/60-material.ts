@@ -274,7 +274,7 @@ function seedArticles(db: Db, now: number, cards: MaterialItem[]): void {
         content: k === 1 ? '<b>好用</b><img src=x onerror="window.__pwned=1">' : `第${k + 1}条评论：用了一周，效果不错。`,
         create_time: dateText(now - k * 3600),
         // one count comes as text, as some answers give it
-        like: k === 0 ? '3' : (k * 5) % 9,
+        like: k === count - 1 ? '3' : (k * 5) % 9,
       });
       if (k < 2) {
         const rid = ++commentId;
