@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, userReady } from './fixtures';
+import { test, expect, stackRoutes, topQuery, userReady } from './fixtures';
 
 const ROUTE = 'pages/find/article/article';
 const art = (page: Page) => page.locator(`.qv-frame[data-route="${ROUTE}"]`);
@@ -39,6 +39,7 @@ test.describe('Discover article', () => {
     await expect.poll(async () => (await shop.log('store.material/treeComment')).map((e) => e.query.page)).toEqual(['1']);
     await expect(art(page).locator('.article__related')).toBeVisible();
     await expect(art(page).locator('.article__related .waterfall__card')).toHaveCount(20);
+    await expect(art(page).locator('.article__related .waterfall__card--placed')).toHaveCount(20);
     await art(page).locator('.article__comment-btn').click();
     await expect(allThread(page)).toHaveCount(20);
     await layer(page).getByText('显示更多评论').click();
@@ -50,6 +51,14 @@ test.describe('Discover article', () => {
     // the body is sanitized: no script, nothing taken out of the flow
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(art(page).locator('.article__body script')).toHaveCount(0);
+  });
+
+  test('a related card opens a further article on the stack with its id and the category', async ({ page, openApp }) => {
+    await openArticle(page, openApp, 303);
+    const card = art(page).locator('.article__related .waterfall__card--placed').first();
+    await card.click();
+    await expect.poll(() => stackRoutes(page)).toEqual([ROUTE, ROUTE]);
+    expect(await topQuery(page)).toMatchObject({ id_category: '131', id: expect.stringMatching(/^3\d\d$/) });
   });
 
   test('without avatar: no author picture and no disclaimer', async ({ page, openApp }) => {

@@ -23,6 +23,13 @@ async function swipe(page: Page, x0: number, x1: number, y = 300) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 150 }] });
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 190, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function openFind(page: Page, openApp: (r?: string, o?: object) => Promise<void>, opts?: object) {
   await openApp(ROUTE, opts);
   await expect(posts(page).first()).toBeVisible();
@@ -71,6 +78,26 @@ test.describe('Discover tab', () => {
     // a first-level node without children: no second row, no tiles
     await expect(find(page).locator('.find__row--two')).toHaveCount(0);
     await expect(find(page).locator('.find__tiles')).toHaveCount(0);
+  });
+
+  test('a failed first menu load leaves the empty page, no mask; a pull-down loads it; posters that fail close the indicator', async ({
+    page,
+    shop,
+    openApp,
+  }) => {
+    await shop.fault({ endpoint: 'store.material/getCategory', status: 500, times: 1 });
+    await openApp(ROUTE);
+    await expect(find(page).getByText('发现列表为空')).toBeVisible();
+    await expect(find(page).locator('.page-loading')).toHaveCount(0);
+    await pullDown(page);
+    await expect(posts(page).first()).toBeVisible();
+    await expect(first(page, '每日推荐')).toBeVisible();
+
+    await shop.fault({ endpoint: 'store.material/details', status: 500, times: 1 });
+    await posts(page).first().locator('.post__forward').click();
+    await expect.poll(async () => (await shop.log('store.material/details')).length).toBe(1);
+    await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
+    await expect(find(page).locator('.find-share')).toHaveCount(0);
   });
 
   test('a ranking list: its title, TOP and the number of goods, rows that open their goods', async ({ page, openApp }) => {
@@ -321,6 +348,16 @@ test.describe('Discover tab', () => {
     await sheet.locator('.find-friends__guide').click();
     await chooseInSheet(page, '模拟打开微信', '失败');
     await expect(page.locator('.van-dialog')).toContainText('检查到您未安装微信，是否到商城搜索下载？');
+    await page.locator('.van-dialog').getByText('取消').click();
+    await sheet.locator('.find-friends__close').click();
+
+    // a video post is shared as a video, a one-image post as its image: no sheet
+    await posts(page).nth(2).locator('[data-scene="WXSceneSession"]').click();
+    await chooseInSheet(page, '模拟微信分享', '失败');
+    await expect(tips(page, '分享失败')).toBeVisible();
+    await posts(page).nth(0).locator('[data-scene="WXSceneSession"]').click();
+    await chooseInSheet(page, '模拟微信分享', '成功');
+    await expect(sheet).toHaveCount(0);
     void shop;
   });
 });
