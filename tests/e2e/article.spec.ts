@@ -76,8 +76,8 @@ test.describe('Discover article', () => {
     await userReady(page);
     await art(page).locator('.article__field').click();
     const target = allThread(page).first();
-    const name = (await target.locator('.thread__name').textContent())!;
-    await target.locator('.thread__mark').first().click();
+    const name = (await target.locator('.row__name').textContent())!;
+    await target.locator('.row__mark').first().click();
     const input = layer(page).locator('.article__input');
     await expect(input).toHaveAttribute('placeholder', `回复${name}：`);
     await input.fill('谢谢分享');
@@ -134,30 +134,30 @@ test.describe('Discover article', () => {
     await art(page).locator('.article__field').click();
     // the newest comment's count comes as the text "3"
     const newest = allThread(page).first();
-    await expect(newest.locator('.thread__count').first()).toHaveText('3');
-    await newest.locator('.thread__like').first().click();
-    await expect(newest.locator('.thread__count').first()).toHaveText('4');
+    await expect(newest.locator('.row__count').first()).toHaveText('3');
+    await newest.locator('.row__like').first().click();
+    await expect(newest.locator('.row__count').first()).toHaveText('4');
 
     // liked in the popular list: marked in both threads, counted where tapped
     const top = layer(page).locator('.thread').first().locator('.thread__item').first();
     const id = await top.getAttribute('data-id');
     const both = layer(page).locator(`.thread__item[data-id="${id}"]`);
     await expect(both).toHaveCount(2);
-    const count = Number(await top.locator('.thread__count').first().textContent());
-    await top.locator('.thread__like').first().click();
-    await expect(both.locator('> div .thread__like--on')).toHaveCount(2);
-    await expect(top.locator('.thread__count').first()).toHaveText(String(count + 1));
+    const count = Number(await top.locator('.row__count').first().textContent());
+    await top.locator('.row__like').first().click();
+    await expect(both.locator('> .row__main > .row__head .row__like--on')).toHaveCount(2);
+    await expect(top.locator('.row__count').first()).toHaveText(String(count + 1));
     await expect.poll(async () => (await shop.log('store.material/likeComment')).length).toBe(2);
     // unliking refused: put back in every thread
     await shop.fault({ endpoint: 'store.material/likeComment', code: 1, msg: '点赞失败', times: 1 });
-    await top.locator('.thread__like').first().click();
+    await top.locator('.row__like').first().click();
     await expect.poll(async () => (await shop.log('store.material/likeComment')).length).toBe(3);
-    await expect(both.locator('> div .thread__like--on')).toHaveCount(2);
-    await expect(top.locator('.thread__count').first()).toHaveText(String(count + 1));
+    await expect(both.locator('> .row__main > .row__head .row__like--on')).toHaveCount(2);
+    await expect(top.locator('.row__count').first()).toHaveText(String(count + 1));
 
-    const markup = allThread(page).locator('.thread__content', { hasText: '<b>好用</b>' });
+    const markup = allThread(page).locator('.row__content', { hasText: '<b>好用</b>' });
     await expect(markup).toHaveCount(1);
-    await expect(allThread(page).locator('.thread__content b')).toHaveCount(0);
+    await expect(allThread(page).locator('.row__content b')).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   });
 });
