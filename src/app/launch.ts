@@ -1,13 +1,13 @@
 // The launch sequence of the app: platform facts, version check, shop settings, current user.
-import { $api } from '@/common/http';
-import { StateStore, type ShopInfo, type UpdateInfo } from '@/store';
+import { checkVersion, shopSettings, versionControl } from '@/api/storefront';
+import { StateStore, type UpdateInfo } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
-import { native } from '@/platform/native';
-import { downloadPackage, verifyPackage } from '@/platform/native/update';
+import { installUpdate } from '@/platform/native/install';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
+import { onAppVisibility } from '@/platform/dom';
 
 const SOURCE = 'launch';
 
@@ -41,32 +41,12 @@ export function updateAction(info: UpdateInfo, running: string): UpdateAction {
 export async function silentUpdate(url: string): Promise<boolean> {
   log(SOURCE, '下载地址', url);
   if (!url) return false;
-  let res;
-  try {
-    res = await downloadPackage(url);
-  } catch (e) {
-    warn(SOURCE, 'update download failed', e);
-    return false;
-  }
-  if (res.statusCode !== 200) return false;
-  const check = await verifyPackage(res.blob, url);
-  if (!check.ok) {
-    warn(SOURCE, 'update package not installed:', check.reason);
-    return false;
-  }
-  let installed = false;
-  try {
-    installed = await native.installPackage({ path: res.tempFilePath, size: res.blob.size, force: false });
-  } catch (e) {
-    warn(SOURCE, 'installer failed', e);
-  }
-  if (!installed) {
-    console.error(`[${SOURCE}]`, '下载失败');
-    return false;
-  }
-  log(SOURCE, '下载成功');
-  native.restart();
-  return true;
+  return installUpdate(url, {
+    force: false,
+    source: SOURCE,
+    refused: () => console.error(`[${SOURCE}]`, '下载失败'),
+    installed: () => log(SOURCE, '下载成功'),
+  });
 }
 
 /** Applies the version check's answer; resolves once a silent update (if any) has run its course. */
@@ -86,9 +66,9 @@ export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, run
 
 let visibilityWatched = false;
 function watchForeground(): void {
-  if (visibilityWatched || typeof document === 'undefined') return;
+  if (visibilityWatched) return;
   visibilityWatched = true;
-  document.addEventListener('visibilitychange', () => log('App', document.hidden ? 'App Hide' : 'App Show'));
+  onAppVisibility((shown) => log('App', shown ? 'App Show' : 'App Hide'));
 }
 
 /**
@@ -106,7 +86,7 @@ export function launch(): Promise<void> {
   const askReview = (): Promise<unknown> | undefined => {
     if (reviewAsked || !system || version === undefined || system.platform !== 'ios') return;
     reviewAsked = true;
-    return $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v: version } }).then(
+    return versionControl(version).then(
       (res) => {
         if (Number(res.data?.control) === 1) qv._isIOScheck = true;
       },
@@ -132,8 +112,7 @@ export function launch(): Promise<void> {
         version = String(v);
         qv._getSystemVersion = version;
         const running = version;
-        const check = $api
-          .request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version: running } })
+        const check = checkVersion(running)
           .then(
             (res) => applyUpdateAnswer(res.data, running),
             (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),
@@ -145,7 +124,7 @@ export function launch(): Promise<void> {
   );
 
   steps.push(
-    $api.request<ShopInfo>({ url: 'setting/shop', method: 'GET' }).then(
+    shopSettings().then(
       (res) => StateStore.setshopInfo(res.data),
       (e: unknown) => log(SOURCE, 'shop settings failed', codeOf(e)),
     ),

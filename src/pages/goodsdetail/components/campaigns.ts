@@ -1,11 +1,10 @@
 // The campaign clocks of the goods screen: the flash-sale, group-buy and presale countdowns that reload
 // the screen when a campaign changes state, and the screen clock the open-group rows count down with.
-import { $api } from '@/common/http';
+import { groupRules, groupSpecs, presaleSpecs } from '@/api/goods';
 import { log } from '@/platform/log';
 import { countTo, loopTime, pad2 as pad, stopTimers, type CountdownScreen, type Ticker } from '@/util/countdown';
 import type { ScreenState } from './state';
-import type { GoodsDetail, SpellSpec } from './types';
-import type { SpecOption } from '@/util/sku';
+import type { GoodsDetail } from './types';
 
 type Kind = 'flash' | 'assemble' | 'advance';
 
@@ -115,7 +114,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function rule(): void {
     const seq = ++ruleSeq;
-    $api.request<string>({ url: 'assemble.index/rule', method: 'GET' }).then(
+    groupRules().then(
       (res) => {
         if (seq === ruleSeq) s.strings = typeof res.data === 'string' ? res.data : '';
       },
@@ -125,7 +124,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function getspeclist(): void {
     const seq = ++spellSeq;
-    $api.request<SpellSpec>({ url: 'assemble.index/getSpecParams?id=' + encodeURIComponent(String(s.goods_id)), method: 'GET' }).then(
+    groupSpecs(s.goods_id).then(
       (res) => {
         if (seq !== spellSeq) return;
         s.spell_spec = res.data ?? {};
@@ -138,8 +137,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function getadvancespeclist(): void {
     const seq = ++advanceSeq;
-    $api
-      .request<{ options?: SpecOption[] }>({ url: 'advance.index/getSpecParams?id=' + encodeURIComponent(String(s.goods_id)), method: 'GET' })
+    presaleSpecs(s.goods_id)
       .then(
         (res) => {
           if (seq !== advanceSeq) return;
