@@ -92,6 +92,12 @@ test.describe('Discover tab', () => {
     await pullDown(page);
     await expect(posts(page).first()).toBeVisible();
     await expect(first(page, '每日推荐')).toBeVisible();
+    // a failed pull-down keeps the posts and stops its indicator
+    await shop.fault({ endpoint: 'store.material/getCategory', status: 500, times: 1 });
+    await pullDown(page);
+    await expect.poll(async () => (await shop.log('store.material/getCategory')).length).toBe(3);
+    await expect(posts(page)).toHaveCount(10);
+    await expect(find(page).locator('.van-pull-refresh__head')).not.toContainText('加载');
 
     await shop.fault({ endpoint: 'store.material/details', status: 500, times: 1 });
     await posts(page).first().locator('.post__forward').click();
