@@ -1,7 +1,7 @@
-// Discover material: the menu, the paged lists, posters, articles, comments and likes.
+// Discover material: the menu, the paged lists, posters, articles, comments and likes. The requests that
+// name the login carry the stored token in their fields, also when it is empty.
 import { $api, type ApiEnvelope } from '@/common/http';
 import type { PagedList } from '@/util/paging';
-import { getToken } from '@/util';
 
 export interface MaterialCategory {
   id: number;
@@ -111,11 +111,11 @@ export const materialList = (q: { id_category: number | string; status: number; 
 export const materialDetails = (id_material: number | string | undefined) =>
   $api.request<{ images: MaterialImage[] }>({ url: 'store.material/details', method: 'GET', data: { id_material } });
 
-export const articleDetail = (id_category: string, id: string | number) =>
+export const articleDetail = (id_category: string, id: string | number, token: string) =>
   $api.request<{ detail: MaterialArticle; recommend: ArticleCard[] }>({
     url: 'store.material/articleDetail',
     method: 'GET',
-    data: { id_category, id, token: getToken() },
+    data: { id_category, id, token },
   });
 
 export const perfectComment = (id: string | number) =>
@@ -124,19 +124,19 @@ export const perfectComment = (id: string | number) =>
 export const treeComment = (id: string | number, page: number) =>
   $api.request<{ list: CommentPage }>({ url: 'store.material/treeComment', method: 'GET', data: { id, page } });
 
-export const isLike = (id: string | number) =>
-  $api.request<{ status: number }>({ url: 'store.material/isLike', method: 'GET', data: { token: getToken(), id } });
+export const isLike = (id: string | number, token: string) =>
+  $api.request<{ status: number }>({ url: 'store.material/isLike', method: 'GET', data: { token, id } });
 
-export const likeList = (article_id: string | number) =>
-  $api.request<{ list: (number | string)[] }>({ url: 'store.material/likeList', method: 'GET', data: { article_id, token: getToken() } });
+export const likeList = (article_id: string | number, token: string) =>
+  $api.request<{ list: (number | string)[] }>({ url: 'store.material/likeList', method: 'GET', data: { article_id, token } });
 
-export const likeArticle = (id: string | number, type: 'up' | 'down') =>
-  $api.request({ url: 'store.material/likeArticle', method: 'GET', data: { token: getToken(), id, type } });
+export const likeArticle = (id: string | number, type: 'up' | 'down', token: string) =>
+  $api.request({ url: 'store.material/likeArticle', method: 'GET', data: { token, id, type } });
 
-export const likeComment = (id: number, type: 'up' | 'down', article_id: number) =>
-  $api.request({ url: 'store.material/likeComment', method: 'GET', data: { token: getToken(), id, type, article_id } });
+export const likeComment = (id: number, type: 'up' | 'down', article_id: number, token: string) =>
+  $api.request({ url: 'store.material/likeComment', method: 'GET', data: { token, id, type, article_id } });
 
-export const replyComment = (q: { id: string | number; id_replay: string | number; pid: string | number; content: string }) =>
-  $api.request({ url: 'store.material/replyComment', method: 'POST', data: { ...q, token: getToken() } });
+export const replyComment = (q: { id: string | number; token: string; id_replay: string | number; pid: string | number; content: string }) =>
+  $api.request({ url: 'store.material/replyComment', method: 'POST', data: q });
 
 export type { ApiEnvelope };

@@ -4,6 +4,7 @@ import { StateStore } from '@/store';
 import { nav } from '@/platform/runtime';
 import { qv } from '@/util/util';
 import { num } from '@/util/coerce';
+import { getToken } from '@/util';
 import { log } from '@/platform/log';
 import { likeComment, type ArticleComment } from '@/api/material';
 
@@ -28,7 +29,7 @@ export function toggleLike(item: ArticleComment, likeArr: (number | string)[]): 
   else likeArr.push(item.id);
   item.like = Math.max(0, before + (liked ? -1 : 1));
   inFlight.add(item.id);
-  likeComment(item.id, liked ? 'down' : 'up', item.id_article)
+  likeComment(item.id, liked ? 'down' : 'up', item.id_article, getToken())
     .then(
       (res) => log('comment', 'like answered', res.code),
       (e: unknown) => {
