@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_TIMEOUT?: string;
   readonly VITE_DOWNLOAD_TIMEOUT?: string;
   readonly VITE_SOCKET_TIMEOUT?: string;
+  // Discover: opening WeChat
+  readonly VITE_WECHAT_ANDROID_PACKAGE?: string;
+  readonly VITE_WECHAT_ANDROID_MARKET_URL?: string;
+  readonly VITE_WECHAT_IOS_LAUNCH_URL?: string;
 }
 
 interface ImportMeta {

@@ -54,6 +54,10 @@ export const appConfig = {
   appStoreUrl: env.VITE_APPSTORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
   wechatAppStoreUrl: env.VITE_WECHAT_APPSTORE_URL || 'itms-apps://itunes.apple.com/app/id414478124',
   androidMarketUrl: env.VITE_ANDROID_MARKET_URL || 'market://details?id=com.quenlo.app',
+  // Opening WeChat from the Discover share sheet, and where to get it when it is missing.
+  wechatAndroidPackage: env.VITE_WECHAT_ANDROID_PACKAGE || 'com.tencent.mm',
+  wechatAndroidMarketUrl: env.VITE_WECHAT_ANDROID_MARKET_URL || 'market://details?id=com.tencent.mm',
+  wechatIosLaunchUrl: env.VITE_WECHAT_IOS_LAUNCH_URL || 'weixin://dl4moments2scan8open',
   testHooks,
 };
 

@@ -52,3 +52,10 @@ export function onAppVisibility(fn: (shown: boolean) => void): void {
 export function testGlobal(name: string): unknown {
   return typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[name];
 }
+
+/** How many lines a block of text takes, at its own line height; a rounded pixel is not a further line. */
+export function lineCount(el: Element | null): number {
+  if (!(el instanceof HTMLElement)) return 0;
+  const lh = parseFloat(getComputedStyle(el).lineHeight) || 20;
+  return Math.max(0, Math.ceil(el.scrollHeight / lh - 0.2));
+}

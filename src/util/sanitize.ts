@@ -1,14 +1,56 @@
 // The one place server HTML becomes markup: an allow-list sanitizer.
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
 
+const CONFIG: Config = {
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'formaction', 'action'],
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  });
+  return DOMPurify.sanitize(html, CONFIG);
+}
+
+/** One node of rich text: an element with its attributes and children, or a text. */
+export type RichNode =
+  | { type: 'text'; text: string }
+  | { type: 'node'; name: string; attrs: Record<string, string>; children: RichNode[] };
+
+function walk(node: Node): RichNode | null {
+  if (node.nodeType === 3) return { type: 'text', text: node.textContent ?? '' };
+  if (node.nodeType !== 1) return null;
+  const el = node as Element;
+  const attrs: Record<string, string> = {};
+  for (const a of Array.from(el.attributes)) attrs[a.name] = a.value;
+  const children: RichNode[] = [];
+  for (const c of Array.from(el.childNodes)) {
+    const n = walk(c);
+    if (n) children.push(n);
+  }
+  return { type: 'node', name: el.tagName.toLowerCase(), attrs, children };
+}
+
+/** Server HTML as rich-text nodes, walked from the sanitized fragment (never from the raw text). */
+export function htmlToNodes(html: unknown): RichNode[] {
+  if (typeof html !== 'string' || html.trim() === '') return [];
+  const frag = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  const out: RichNode[] = [];
+  for (const c of Array.from(frag.childNodes)) {
+    const n = walk(c);
+    // blank text between block elements is layout, not content
+    if (n && !(n.type === 'text' && n.text.trim() === '')) out.push(n);
+  }
+  return out;
+}
+
+/** The plain text of a node; a line break counts as a new line. */
+export function nodeText(node: RichNode | undefined): string {
+  if (!node) return '';
+  if (node.type === 'text') return node.text;
+  if (node.name === 'br') return '\n';
+  return node.children.map(nodeText).join('');
 }

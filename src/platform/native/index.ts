@@ -6,6 +6,7 @@ import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
 import { ask } from './ask';
 import { paymentServices, type PaymentRequest } from './payment';
+import { launchServices } from './launch';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -38,6 +39,8 @@ export interface NativeServices {
   share(opts: ShareOptions): Promise<void>;
   /** the platform payment; resolves when paid, rejects when cancelled or failed */
   requestPayment(opts: PaymentRequest): Promise<void>;
+  /** launches WeChat (package name on Android, launch address on iOS); rejects when that fails */
+  openWeChat(): Promise<void>;
 }
 
 const browserServices: NativeServices = {
@@ -74,6 +77,7 @@ const browserServices: NativeServices = {
   ...mediaServices,
   ...updateServices,
   ...paymentServices,
+  ...launchServices,
 };
 
 export const native: NativeServices = { ...browserServices };

@@ -37,6 +37,14 @@ export function startPullDownRefresh(page?: PageInstance): void {
   }
 }
 
+export function hideTabBar(): void {
+  state.tabBarHidden = true;
+}
+
+export function showTabBar(): void {
+  state.tabBarHidden = false;
+}
+
 /** Scroll a screen to an offset (px) over a duration (ms). */
 export function pageScrollTo(top: number, durationMs = 300, page?: PageInstance): void {
   const el = target(page)?.scrollEl;

@@ -26,6 +26,8 @@ export const state = shallowReactive({
   stack: [] as PageInstance[],
   /** tab pages created so far, kept mounted */
   tabs: new Map<string, PageInstance>(),
+  /** a tab screen's sheet hides the tab bar while it is open */
+  tabBarHidden: false,
 });
 
 export function currentPage(): PageInstance | undefined {

@@ -12,13 +12,16 @@ export interface TipsApi {
   showTips(options: { msg?: string; duration?: number; type?: string }): void;
 }
 
-export function _copy(text: string, done?: () => void): void {
+export function _copy(text: string, done?: () => void, failed?: (err: unknown) => void): void {
   native.setClipboardData(String(text ?? '')).then(
     () => {
       hideToast();
       done?.();
     },
-    (e) => warn('qv._copy', 'copy failed', e),
+    (e) => {
+      warn('qv._copy', 'copy failed', e);
+      failed?.(e);
+    },
   );
 }
 

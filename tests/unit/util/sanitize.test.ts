@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { sanitizeHtml } from '@/util/sanitize';
+import { htmlToNodes, nodeText, sanitizeHtml } from '@/util/sanitize';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -30,5 +30,30 @@ describe('sanitizeHtml', () => {
 
   it.each([undefined, null, 42, ''])('gives an empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('htmlToNodes', () => {
+  it('walks the sanitized fragment: handlers and scripts never reach the nodes, texts carry their text', () => {
+    const nodes = htmlToNodes('<p>好评<br>第二行<img src=x onerror="window.__x=1"></p>\n<script>alert(1)</script>尾');
+    expect(nodes).toEqual([
+      {
+        type: 'node',
+        name: 'p',
+        attrs: {},
+        children: [
+          { type: 'text', text: '好评' },
+          { type: 'node', name: 'br', attrs: {}, children: [] },
+          { type: 'text', text: '第二行' },
+          { type: 'node', name: 'img', attrs: { src: 'x' }, children: [] },
+        ],
+      },
+      { type: 'text', text: '尾' },
+    ]);
+    expect(nodeText(nodes[0])).toBe('好评\n第二行');
+  });
+
+  it.each([[''], ['   '], [undefined], [42]])('gives no nodes for %j', (html) => {
+    expect(htmlToNodes(html)).toEqual([]);
   });
 });
