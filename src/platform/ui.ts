@@ -75,8 +75,3 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
   }
 }
 
-export function closeAllToasts(): void {
-  closeToast(true);
-  toastInstance = null;
-  loadingInstance = null;
-}

@@ -88,11 +88,3 @@ export function PagingState<T = any>(extra?: Partial<PagingState<T>>): PagingSta
   return state;
 }
 
-/** True while a page request of this state is in flight. */
-export function isPaging(state: object): boolean {
-  return bookOf(state).pending !== null;
-}
-
-export function pagingPage(state: object): PageInstance | undefined {
-  return bookOf(state).page ?? currentPage();
-}
