@@ -1,7 +1,7 @@
 // The state every paged list keeps, and the bookkeeping that keeps one page load at a time.
 import { getCurrentInstance, toRaw } from 'vue';
 import type { ApiEnvelope } from '@/common/http';
-import { currentPage, useCurrentPage, type PageInstance } from '@/platform/runtime';
+import { useCurrentPage, type PageInstance } from '@/platform/runtime';
 import { qv } from './util';
 
 /** `data` of a paged answer. */
