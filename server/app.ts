@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Answer, ApiError, Registry, type Ctx, type Db, type User } from './lib/registry.ts';
 import { placeholderSvg } from './lib/images.ts';
+import { smsSalt } from './lib/sms.ts';
 
 export interface Fault {
   endpoint: string;
@@ -34,6 +35,9 @@ export interface ServerOptions {
   logger?: boolean;
   /** print SMS codes and the like to the console */
   console?: (line: string) => void;
+  goodsCount?: number;
+  /** the SMS signing constant; the project's .env value when not given */
+  smsSalt?: string;
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -71,7 +75,7 @@ export interface DemoServer {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
-  const registry = new Registry();
+  const registry = new Registry({ testControls: !!opts.testControls, goodsCount: opts.goodsCount || 72, smsSalt: opts.smsSalt ?? smsSalt() });
   await loadModules(registry);
   const say = opts.console ?? ((line: string) => console.log(line));
 

@@ -58,7 +58,17 @@ export interface Endpoint {
 
 export type Db = Record<string, any>;
 
+/** What the server was started with; only server/index.ts reads them from the environment. */
+export interface ServerSettings {
+  testControls: boolean;
+  /** how many goods the catalogue seeds (the bench asks for a larger shop) */
+  goodsCount: number;
+  smsSalt: string;
+}
+
 export class Registry {
+  constructor(public settings: ServerSettings) {}
+
   endpoints = new Map<string, Endpoint>();
   seeders: ((db: Db, now: number) => void)[] = [];
 

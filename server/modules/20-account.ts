@@ -147,7 +147,7 @@ export default function account(api: Registry): void {
 
   api.on('customer.index/smsCode', (ctx) => {
     const mobile = text(ctx.data.mobile);
-    if (text(ctx.data.sign) !== smsSign(mobile, ctx.now())) throw new ApiError(1, '签名错误，请求被拒绝');
+    if (text(ctx.data.sign) !== smsSign(mobile, ctx.now(), api.settings.smsSalt)) throw new ApiError(1, '签名错误，请求被拒绝');
     requireMobile(mobile);
     const code = String(Math.floor(1000 + Math.random() * 9000));
     ctx.db.smsCodes.set(mobile, { code, expires: ctx.now() + CODE_TTL_MS });

@@ -200,7 +200,7 @@ export default function storefront(api: Registry): void {
     // The home advert. Test servers start without it, so screens that land on the home tab are not
     // covered by it; a test switches it on with "homeAdv.on".
     db.homeAdv = {
-      on: process.env.DEMO_TEST_CONTROLS !== '1',
+      on: !api.settings.testControls,
       advert: {
         params: { showtype: 0, interval: 30, layout: 'small-bot' },
         style: { background: '#000000', opacity: 0.6 },
