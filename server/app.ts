@@ -82,7 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   const state = { db: {} as Db, clockOffset: 0, faults: new Map<string, Fault>(), log: [] as LogEntry[] };
   const now = () => Date.now() + state.clockOffset;
   const reset = () => {
-    state.db = { say };
+    state.db = { say } as Db;
     state.clockOffset = 0;
     state.faults.clear();
     state.log = [];

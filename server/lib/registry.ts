@@ -1,4 +1,6 @@
 // Endpoints of the demo shop: each module registers handlers and seeds its part of the data.
+import type { CartEntry } from './cart.ts';
+import type { CategoryNode, Goods } from './catalog.ts';
 export class ApiError extends Error {
   constructor(
     public code: number,
@@ -56,7 +58,23 @@ export interface Endpoint {
   options: EndpointOptions;
 }
 
-export type Db = Record<string, any>;
+/**
+ * The shop's seeded data. The records below are typed; a module seeding a new record adds it here.
+ * The index signature keeps the records not yet described reachable.
+ */
+export interface Db {
+  /** prints a line for the person running the demo (SMS codes, uploads) */
+  say: (line: string) => void;
+  users: User[];
+  /** token -> user id */
+  tokens: Map<string, number>;
+  goods: Goods[];
+  categories: CategoryNode[];
+  /** user id -> cart lines */
+  carts: Map<number, CartEntry[]>;
+  cartSeq: number;
+  [key: string]: any;
+}
 
 /** What the server was started with; only server/index.ts reads them from the environment. */
 export interface ServerSettings {
