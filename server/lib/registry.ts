@@ -1,6 +1,8 @@
 // Endpoints of the demo shop: each module registers handlers and seeds its part of the data.
 import type { CartEntry } from './cart.ts';
 import type { CategoryNode, Goods } from './catalog.ts';
+import type { Notice, WeChatSession } from '../modules/20-account.ts';
+import type { AdvanceSeed, AssembleSeed, CouponSeed, FlashSeed, Review } from '../modules/40-goods.ts';
 export class ApiError extends Error {
   constructor(
     public code: number,
@@ -73,6 +75,20 @@ export interface Db {
   /** user id -> cart lines */
   carts: Map<number, CartEntry[]>;
   cartSeq: number;
+  smsCodes: Map<string, { code: string; expires: number }>;
+  wechatSessions: Map<string, WeChatSession>;
+  notices: Notice[];
+  noticeUsers: Set<number>;
+  noticeClock: number;
+  /** goods id -> its sale, group buy or advance sale */
+  flash: Record<number, FlashSeed>;
+  assemble: Record<number, AssembleSeed>;
+  advance: Record<number, AdvanceSeed>;
+  /** goods id -> pieces one user may buy */
+  buyLimit: Record<number, number>;
+  goodsCoupons: Record<number, CouponSeed[]>;
+  /** goods id -> its reviews */
+  reviews: Map<number, Review[]>;
   [key: string]: any;
 }
 

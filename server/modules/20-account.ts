@@ -11,7 +11,7 @@ const CODE_TTL_MS = 5 * 60_000;
 const VERIFY_TTL_MS = 10 * 60_000;
 const PAGE_SIZE = 10;
 
-interface WeChatSession {
+export interface WeChatSession {
   openid: string;
   unionid: string;
   nickname: string;
@@ -20,7 +20,7 @@ interface WeChatSession {
   session_key: string;
 }
 
-interface Notice {
+export interface Notice {
   id: number;
   user_id: number;
   type: 0 | 1;

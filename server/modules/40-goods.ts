@@ -9,7 +9,7 @@ const HOUR = 3600;
 const DAY = 86400;
 
 /** Flash sales by goods id, in Unix seconds from the seed time. Their state follows the server clock. */
-interface FlashSeed {
+export interface FlashSeed {
   start_time: number;
   end_time: number;
   /** pieces one user may buy in the sale */
@@ -25,7 +25,7 @@ interface OpenGroup {
   expire_time: number;
 }
 
-interface AssembleSeed {
+export interface AssembleSeed {
   start_time: number;
   end_time: number;
   count: number;
@@ -35,7 +35,7 @@ interface AssembleSeed {
   customer: OpenGroup[];
 }
 
-interface AdvanceSeed {
+export interface AdvanceSeed {
   advance_type: number;
   hand_type: number;
   start_time: number;
@@ -46,7 +46,7 @@ interface AdvanceSeed {
   tail_days: number;
 }
 
-interface CouponSeed {
+export interface CouponSeed {
   id: number;
   price: number;
   enough: number;
@@ -54,7 +54,7 @@ interface CouponSeed {
   days: number;
 }
 
-interface Review {
+export interface Review {
   headimgurl: string;
   nickname: string;
   specname: string;
