@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Answer, ApiError, Registry, type Ctx, type Db, type User } from './lib/registry.ts';
 import { placeholderSvg } from './lib/images.ts';
+import { smsSalt } from './lib/sms.ts';
 
 export interface Fault {
   endpoint: string;
@@ -34,6 +35,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** print SMS codes and the like to the console */
   console?: (line: string) => void;
+  goodsCount?: number;
+  materialCount?: number;
+  /** the SMS signing constant; the project's .env value when not given */
+  smsSalt?: string;
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -71,14 +76,14 @@ export interface DemoServer {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
-  const registry = new Registry();
+  const registry = new Registry({ testControls: !!opts.testControls, goodsCount: opts.goodsCount || 72, materialCount: opts.materialCount || 0, smsSalt: opts.smsSalt ?? smsSalt() });
   await loadModules(registry);
   const say = opts.console ?? ((line: string) => console.log(line));
 
   const state = { db: {} as Db, clockOffset: 0, faults: new Map<string, Fault>(), log: [] as LogEntry[] };
   const now = () => Date.now() + state.clockOffset;
   const reset = () => {
-    state.db = { say };
+    state.db = { say } as Db;
     state.clockOffset = 0;
     state.faults.clear();
     state.log = [];

@@ -11,8 +11,9 @@ export interface CartEntry {
 }
 
 export function cartOf(db: Db, user: User): CartEntry[] {
-  if (!db.carts.has(user.id)) db.carts.set(user.id, []);
-  return db.carts.get(user.id);
+  let lines = db.carts.get(user.id);
+  if (!lines) db.carts.set(user.id, (lines = []));
+  return lines;
 }
 
 export function addToCart(db: Db, user: User, goods: Goods, idSpec: number, total: number): CartEntry {

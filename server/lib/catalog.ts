@@ -1,5 +1,6 @@
 // The seeded catalogue of the demo shop: a category tree three levels deep and its goods.
 // Deterministic: the same seed every start, so tests can rely on ids, prices and order.
+import { imageUrl } from './images.ts';
 
 export interface SpecValue {
   id: number;
@@ -65,23 +66,19 @@ const lines = ['水光', '玻尿酸', '烟酰胺', '山茶花', '雪绒', '玫�
 const tags = [['新品'], ['热卖'], ['包邮', '限时'], [], ['会员专享'], ['满199减30']];
 const titleTags = ['自营', '', '新品', '', '爆款', ''];
 
-function img(path: string, label: string): string {
-  return `/static/app/img/${path}?t=${encodeURIComponent(label)}`;
-}
-
 export function buildCategories(): { tree: CategoryNode[]; leaves: CategoryNode[] } {
   let id = 1;
   const leaves: CategoryNode[] = [];
   const roots = tree.map(([name, subs]) => ({
     id: id++,
     name,
-    thumb: img(`category/${id}.png`, name),
+    thumb: imageUrl(`category/${id}.png`, name),
     children: subs.map(([sub, leafNames]) => ({
       id: id++,
       name: sub,
-      thumb: img(`category/${id}.png`, sub),
+      thumb: imageUrl(`category/${id}.png`, sub),
       children: leafNames.map((leaf) => {
-        const node = { id: id++, name: leaf, thumb: img(`category/${id}.png`, leaf) };
+        const node = { id: id++, name: leaf, thumb: imageUrl(`category/${id}.png`, leaf) };
         leaves.push(node);
         return node;
       }),
@@ -131,20 +128,20 @@ export function buildGoods(now: number, count = 72): Goods[] {
             spec_index: `${s.id}_${h.id}`,
             productprice: money(price + si * 40 + hi * 10),
             stock,
-            thumb: img(`goods/${i}-${si}${hi}.png`, `${line}${s.title}`),
+            thumb: imageUrl(`goods/${i}-${si}${hi}.png`, `${line}${s.title}`),
           });
         }
       }
     } else {
       id_spec = ++skuId;
-      options.push({ id: id_spec, spec_index: '', productprice: money(price), stock: soldOut ? 0 : 30 + (i % 50), thumb: img(`goods/${i}.png`, line) });
+      options.push({ id: id_spec, spec_index: '', productprice: money(price), stock: soldOut ? 0 : 30 + (i % 50), thumb: imageUrl(`goods/${i}.png`, line) });
     }
     goods.push({
       id_goods: i,
       title,
       subtitle: `${line}精华配方 · 温和不刺激`,
       titletag: titleTags[i % titleTags.length]!,
-      thumb: img(`goods/${i}.png`, `${line}${leaf.name}`),
+      thumb: imageUrl(`goods/${i}.png`, `${line}${leaf.name}`),
       productprice: money(price),
       marketprice: money(market),
       stock: options.reduce((s, o) => s + o.stock, 0),

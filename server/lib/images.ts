@@ -1,4 +1,13 @@
 // Every image address answers: a generated SVG placeholder whose look follows its name.
+/** Where the placeholder images are served from. */
+export const IMG_BASE = '/static/app/img/';
+
+/** The address of a placeholder image: its label and, where given, its size. */
+export function imageUrl(path: string, label?: string, w?: number, h?: number): string {
+  const query = [label === undefined ? '' : `t=${encodeURIComponent(label)}`, w ? `w=${w}` : '', h ? `h=${h}` : ''].filter(Boolean).join('&');
+  return IMG_BASE + path + (query ? `?${query}` : '');
+}
+
 const palette = ['#f7d6d0', '#f3e1c7', '#dfe9d8', '#d7e6f0', '#e6dcf0', '#f0d9e6', '#efe6d5', '#dde4ea'];
 
 function hash(text: string): number {

@@ -1,4 +1,9 @@
 // Endpoints of the demo shop: each module registers handlers and seeds its part of the data.
+import type { CartEntry } from './cart.ts';
+import type { CategoryNode, Goods } from './catalog.ts';
+import type { Notice, WeChatSession } from '../modules/20-account.ts';
+import type { AdvanceSeed, AssembleSeed, FlashSeed, Review } from '../modules/40-goods.ts';
+import type { CouponSeed } from './coupons.ts';
 export class ApiError extends Error {
   constructor(
     public code: number,
@@ -56,9 +61,51 @@ export interface Endpoint {
   options: EndpointOptions;
 }
 
-export type Db = Record<string, any>;
+/**
+ * The shop's seeded data. The records below are typed; a module seeding a new record adds it here.
+ * The index signature keeps the records not yet described reachable.
+ */
+export interface Db {
+  /** prints a line for the person running the demo (SMS codes, uploads) */
+  say: (line: string) => void;
+  users: User[];
+  /** token -> user id */
+  tokens: Map<string, number>;
+  goods: Goods[];
+  categories: CategoryNode[];
+  /** user id -> cart lines */
+  carts: Map<number, CartEntry[]>;
+  cartSeq: number;
+  smsCodes: Map<string, { code: string; expires: number }>;
+  wechatSessions: Map<string, WeChatSession>;
+  notices: Notice[];
+  noticeUsers: Set<number>;
+  noticeClock: number;
+  /** goods id -> its sale, group buy or advance sale */
+  flash: Record<number, FlashSeed>;
+  assemble: Record<number, AssembleSeed>;
+  advance: Record<number, AdvanceSeed>;
+  /** goods id -> pieces one user may buy */
+  buyLimit: Record<number, number>;
+  goodsCoupons: Record<number, CouponSeed[]>;
+  /** goods id -> its reviews */
+  reviews: Map<number, Review[]>;
+  [key: string]: any;
+}
+
+/** What the server was started with; only server/index.ts reads them from the environment. */
+export interface ServerSettings {
+  testControls: boolean;
+  /** how many goods the catalogue seeds (the bench asks for a larger shop) */
+  goodsCount: number;
+  /** extra Discover posts (the bench asks for longer lists) */
+  materialCount?: number;
+  smsSalt: string;
+}
 
 export class Registry {
+  constructor(public settings: ServerSettings) {}
+
   endpoints = new Map<string, Endpoint>();
   seeders: ((db: Db, now: number) => void)[] = [];
 

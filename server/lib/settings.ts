@@ -1,4 +1,4 @@
-// Settings the demo server shares with the app: the environment first, then the project's .env file.
+// Settings the demo server shares with the app: the given environment first, then the project's .env file.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +17,6 @@ function dotEnv(): Record<string, string> {
   return fileValues;
 }
 
-export function setting(name: string): string {
-  return process.env[name] || dotEnv()[name] || '';
+export function setting(name: string, env: Record<string, string | undefined> = {}): string {
+  return env[name] || dotEnv()[name] || '';
 }

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { setting } from './settings.ts';
 
 /** The signing constant; the app reads the same variable at build time. */
-export function smsSalt(): string {
-  return setting('VITE_SMS_SALT');
+export function smsSalt(env: Record<string, string | undefined> = {}): string {
+  return setting('VITE_SMS_SALT', env);
 }
 
 /** The local date of a moment as year-month-day, month and day with two digits. */
@@ -14,6 +14,6 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-export function smsSign(mobile: string, ms: number): string {
-  return createHash('md5').update(smsSalt() + localDay(ms) + mobile, 'utf8').digest('hex');
+export function smsSign(mobile: string, ms: number, salt = smsSalt()): string {
+  return createHash('md5').update(salt + localDay(ms) + mobile, 'utf8').digest('hex');
 }

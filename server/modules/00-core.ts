@@ -1,8 +1,10 @@
 // Users, tokens, shop settings and the user profile.
 import type { Registry, User } from '../lib/registry.ts';
 import { hashPassword, newUser, profileOf } from '../lib/users.ts';
+import { IMG_BASE, imageUrl } from '../lib/images.ts';
 
-export const IMG_BASE = '/static/app/img/';
+// modules still reach the image base through here
+export { IMG_BASE };
 
 export default function core(api: Registry): void {
   api.seed((db) => {
@@ -48,9 +50,9 @@ export default function core(api: Registry): void {
     }
     db.shop = {
       name: 'Quenlo',
-      login_logo: IMG_BASE + 'home/logo.png',
-      loaded_icon: IMG_BASE + 'loaded.png?t=Quenlo',
-      sell_out_icon: IMG_BASE + 'sellout.png?t=已售罄&w=200&h=200',
+      login_logo: imageUrl('home/logo.png'),
+      loaded_icon: imageUrl('loaded.png', 'Quenlo'),
+      sell_out_icon: imageUrl('sellout.png', '已售罄', 200, 200),
       appid: 'wx5e6f7a8b9c0d1e2f',
       commission_show_title: '分享赚',
     };

@@ -4,8 +4,7 @@ import { buildCategories, buildGoods } from '../lib/catalog.ts';
 
 export default function catalog(api: Registry): void {
   api.seed((db, now) => {
-    // The bench asks for a larger shop.
-    db.goods = buildGoods(now, Number(process.env.DEMO_GOODS_COUNT) || 72);
+    db.goods = buildGoods(now, api.settings.goodsCount);
     db.categories = buildCategories().tree;
   });
 }

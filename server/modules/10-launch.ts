@@ -1,6 +1,6 @@
 // What the app asks while it starts: the review switch, the version check, the guide images and the start advert.
 import type { Registry } from '../lib/registry.ts';
-import { IMG_BASE } from './00-core.ts';
+import { imageUrl } from '../lib/images.ts';
 
 /** The version the demo app is built with; the check answers it unless a test offers an update. */
 export const DEMO_APP_VERSION = '1.2.3';
@@ -29,11 +29,11 @@ export default function launch(api: Registry): void {
         full: UPDATE_BASE + 'quenlo-1.3.0.apk',
       },
       guide: {
-        images: [1, 2, 3].map((n) => `${IMG_BASE}guide/guide${n}.png?t=${encodeURIComponent('引导页 ' + n)}&w=750&h=1334`),
+        images: [1, 2, 3].map((n) => imageUrl(`guide/guide${n}.png`, '引导页 ' + n, 750, 1334)),
       },
       advert: {
         params: { autoclose: '5', manualclose: '1' },
-        images: [1, 2].map((n) => `${IMG_BASE}adv/start${n}.png?t=${encodeURIComponent('开屏广告 ' + n)}&w=750&h=1334`),
+        images: [1, 2].map((n) => imageUrl(`adv/start${n}.png`, '开屏广告 ' + n, 750, 1334)),
       },
     };
   });

@@ -4,14 +4,14 @@ import { ApiError, Answer, type Ctx, type Db, type Registry, type User } from '.
 import { checkPassword, hashPassword, issueToken, newUser, privemobile, profileOf, revokeTokens } from '../lib/users.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
 import { smsSign } from '../lib/sms.ts';
-import { IMG_BASE } from './00-core.ts';
+import { IMG_BASE, imageUrl } from '../lib/images.ts';
 
 const DEMO_CODE = '1234';
 const CODE_TTL_MS = 5 * 60_000;
 const VERIFY_TTL_MS = 10 * 60_000;
 const PAGE_SIZE = 10;
 
-interface WeChatSession {
+export interface WeChatSession {
   openid: string;
   unionid: string;
   nickname: string;
@@ -20,7 +20,7 @@ interface WeChatSession {
   session_key: string;
 }
 
-interface Notice {
+export interface Notice {
   id: number;
   user_id: number;
   type: 0 | 1;
@@ -101,7 +101,7 @@ function noticesOf(db: Db, user: User): Notice[] {
         type: 1,
         title,
         content: `<p>${body}</p><p>订单编号：<b>${orderNo}</b></p>`,
-        image: `/static/app/img/goods/order-${(i % 6) + 1}.png?t=订单${i + 1}&w=300&h=300`,
+        image: imageUrl(`goods/order-${(i % 6) + 1}.png`, `订单${i + 1}`, 300, 300),
         url: `/pages/order/orderdetail/orderdetail?order_no=${orderNo}`,
         time: fmtTime(base - i * 3_600_000 * 7),
         read: i >= 3,
@@ -122,7 +122,8 @@ function noticeType(v: unknown): 0 | 1 {
 const RICH_TEXTS: Record<string, string> = {
   user_protocol:
     '<h3>Quenlo 用户协议</h3><p>欢迎使用 Quenlo 商城。注册或登录即表示您同意本协议的全部条款。</p>' +
-    '<img src="/static/app/img/agreement/banner.png?t=用户协议&w=1200&h=360"><p>一、账号注册与使用：您应使用本人手机号注册，并妥善保管账号与密码。</p>' +
+    `<img src="${imageUrl('agreement/banner.png', '用户协议', 1200, 360)}">` +
+    '<p>一、账号注册与使用：您应使用本人手机号注册，并妥善保管账号与密码。</p>' +
     '<p>二、商品与订单：商品价格以下单时页面展示为准，订单提交后请在规定时间内完成支付。</p><p>三、售后服务：签收后七日内可申请无理由退货（特殊商品除外）。</p>',
   privacy_protocol:
     '<h3>Quenlo 隐私协议</h3><p>我们仅在提供服务所必需的范围内收集您的信息，包括手机号、收货地址与订单记录。</p>' +
@@ -147,7 +148,7 @@ export default function account(api: Registry): void {
 
   api.on('customer.index/smsCode', (ctx) => {
     const mobile = text(ctx.data.mobile);
-    if (text(ctx.data.sign) !== smsSign(mobile, ctx.now())) throw new ApiError(1, '签名错误，请求被拒绝');
+    if (text(ctx.data.sign) !== smsSign(mobile, ctx.now(), api.settings.smsSalt)) throw new ApiError(1, '签名错误，请求被拒绝');
     requireMobile(mobile);
     const code = String(Math.floor(1000 + Math.random() * 9000));
     ctx.db.smsCodes.set(mobile, { code, expires: ctx.now() + CODE_TTL_MS });

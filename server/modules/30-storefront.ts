@@ -3,9 +3,8 @@
 import { ApiError, type Registry, type User } from '../lib/registry.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
 import { newUser } from '../lib/users.ts';
+import { imageUrl } from '../lib/images.ts';
 
-const IMG = '/static/app/img/';
-const img = (path: string, label: string, w: number, h: number) => `${IMG}${path}?t=${encodeURIComponent(label)}&w=${w}&h=${h}`;
 
 type Block = { type: string; params?: Record<string, unknown>; style?: Record<string, unknown>; data?: unknown; additional?: unknown };
 
@@ -44,7 +43,7 @@ function carousel(name: string, slides: [string, string][]): Block {
     type: 'imgCarousel',
     params: { interval: 4000 },
     style: { btnShape: 'round', selectedColor: '#ffffff' },
-    data: slides.map(([label, linkUrl], i) => ({ imgUrl: img(`banner/${name}-${i + 1}.png`, label, 750, 400), linkUrl })),
+    data: slides.map(([label, linkUrl], i) => ({ imgUrl: imageUrl(`banner/${name}-${i + 1}.png`, label, 750, 400), linkUrl })),
   };
 }
 
@@ -55,7 +54,7 @@ function title(text: string, linkUrl = '', textAgain = 'left'): Block {
 const blank = (height: number, background = '#f5f5f5'): Block => ({ type: 'blank', style: { background, height } });
 
 function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
-  const avatars = ['小雅', '阿青', 'Mia'].map((n, i) => img(`face/group-${i + 1}.png`, n, 100, 100));
+  const avatars = ['小雅', '阿青', 'Mia'].map((n, i) => imageUrl(`face/group-${i + 1}.png`, n, 100, 100));
   return {
     page: {
       style: { titleBackgroundColor: '#f7e8e4', titleTextColor: '#000000' },
@@ -63,7 +62,7 @@ function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
         type: 1,
         title: 'Quenlo 官方商城',
         title_share: 'Quenlo 官方商城 · 水光好肌肤从这里开始',
-        image_share: img('share/home.png', 'Quenlo 好物分享', 500, 400),
+        image_share: imageUrl('share/home.png', 'Quenlo 好物分享', 500, 400),
       },
     },
     items: [
@@ -88,7 +87,7 @@ function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
           ['领券中心', '/pages/person/coupon/coupon'],
           ['会员中心', '/pages/vipdistribution/index'],
           ['我的订单', '/pages/order/index'],
-        ].map(([text, linkUrl], i) => ({ imgUrl: img(`nav/${i + 1}.png`, text!, 88, 88), text, color: '#333333', linkUrl })),
+        ].map(([text, linkUrl], i) => ({ imgUrl: imageUrl(`nav/${i + 1}.png`, text!, 88, 88), text, color: '#333333', linkUrl })),
       },
       blank(20),
       { type: 'goodsFlash', params: { showName: true, showPriceMarket: true, showPrice: true }, data: cards(goods, [3, 7, 12, 18, 25, 30]) },
@@ -105,28 +104,28 @@ function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
         type: 'imgMagicCube',
         params: { layout: '1L2R' },
         data: [
-          { imgUrl: img('cube/1.png', '山茶花修护', 375, 375), linkUrl: '/pages/custom/index?page_id=7' },
-          { imgUrl: img('cube/2.png', '玻尿酸补水', 375, 188), linkUrl: '/pages/goodsdetail/index?goods_id=2' },
-          { imgUrl: img('cube/3.png', '烟酰胺焕白', 375, 188), linkUrl: '/pages/goodsdetail/index?goods_id=3' },
+          { imgUrl: imageUrl('cube/1.png', '山茶花修护', 375, 375), linkUrl: '/pages/custom/index?page_id=7' },
+          { imgUrl: imageUrl('cube/2.png', '玻尿酸补水', 375, 188), linkUrl: '/pages/goodsdetail/index?goods_id=2' },
+          { imgUrl: imageUrl('cube/3.png', '烟酰胺焕白', 375, 188), linkUrl: '/pages/goodsdetail/index?goods_id=3' },
         ],
       },
       title('本周热卖', '', 'center'),
       { type: 'goods1Row3', params: { ...SWITCHES_ALL, showTag: false }, data: cards(goods, [5, 6, 8, 9, 10, 14]) },
-      { type: 'imgSingle', data: { imgUrl: img('banner/single-1.png', '新客专享 首单立减20元', 750, 300), linkUrl: '/pages/person/coupon/coupon' } },
+      { type: 'imgSingle', data: { imgUrl: imageUrl('banner/single-1.png', '新客专享 首单立减20元', 750, 300), linkUrl: '/pages/person/coupon/coupon' } },
       title('达人都在用'),
       { type: 'goodsSlide', params: { showName: true, showPriceMarket: true, showPrice: true }, data: cards(goods, [15, 16, 17, 19, 20, 21, 23, 24]) },
       {
         type: 'imgSlide',
-        data: ['眼部护理专场', '防晒季', '香氛礼盒'].map((t, i) => ({ imgUrl: img(`slide/${i + 1}.png`, t, 600, 300), linkUrl: `/pages/custom/index?page_id=${[2, 4, 5][i]}` })),
+        data: ['眼部护理专场', '防晒季', '香氛礼盒'].map((t, i) => ({ imgUrl: imageUrl(`slide/${i + 1}.png`, t, 600, 300), linkUrl: `/pages/custom/index?page_id=${[2, 4, 5][i]}` })),
       },
       { type: 'search', params: { btnCatVisible: true, btnMsgVisible: false, placeholder: '找不到想要的？搜一搜' }, style: { background: '#ffffff', iconColor: '#666666', inputBackground: '#f2f2f2', inputcolor: '#999999' } },
       {
         type: 'imgMagicCube',
         params: { layout: '1T2B' },
         data: [
-          { imgUrl: img('cube/4.png', '礼盒专区 送礼不踩雷', 750, 250), linkUrl: '/pages/custom/index?page_id=5' },
-          { imgUrl: img('cube/5.png', '美妆工具', 375, 200), linkUrl: '/pages/goodslist/index?id=40' },
-          { imgUrl: img('cube/6.png', '旅行装', 375, 200), linkUrl: '/pages/goodslist/index?id=41' },
+          { imgUrl: imageUrl('cube/4.png', '礼盒专区 送礼不踩雷', 750, 250), linkUrl: '/pages/custom/index?page_id=5' },
+          { imgUrl: imageUrl('cube/5.png', '美妆工具', 375, 200), linkUrl: '/pages/goodslist/index?id=40' },
+          { imgUrl: imageUrl('cube/6.png', '旅行装', 375, 200), linkUrl: '/pages/goodslist/index?id=41' },
         ],
       },
       title('人气爆款'),
@@ -139,7 +138,7 @@ function homePage(goods: Goods[]): { page: unknown; items: Block[] } {
         data: [
           ['洁面', '爽肤水', '精华', '面霜', '面膜', '眼霜', '防晒霜', '粉底液'],
           ['口红', '眼影', '沐浴露', '身体乳', '护手霜', '香水', '香薰蜡烛', '化妆刷'],
-        ].map((page, p) => page.map((text, i) => ({ imgUrl: img(`cat/${p * 8 + i + 1}.png`, text, 88, 88), text, color: '', linkUrl: '/pages/search/index' }))),
+        ].map((page, p) => page.map((text, i) => ({ imgUrl: imageUrl(`cat/${p * 8 + i + 1}.png`, text, 88, 88), text, color: '', linkUrl: '/pages/search/index' }))),
       },
       title('精选推荐'),
       { type: 'goodsLImgRTxt', data: cards(goods, [34, 35, 36, 37]) },
@@ -155,14 +154,14 @@ function shelfPage(goods: Goods[], id: number, name: string, ids: number[], menu
   const items: Block[] = [];
   if (menu) items.push(topMenu());
   items.push(
-    { type: 'imgSingle', data: { imgUrl: img(`banner/page-${id}.png`, `${name}专场`, 750, 300), linkUrl: '' } },
+    { type: 'imgSingle', data: { imgUrl: imageUrl(`banner/page-${id}.png`, `${name}专场`, 750, 300), linkUrl: '' } },
     title(`${name} · 精选好物`),
     { type: 'goods1Row2', params: SWITCHES_ALL, data: cards(goods, ids) },
   );
   return {
     page: {
       style: { titleBackgroundColor: '#f7e8e4', titleTextColor: '#000000' },
-      params: { type: id % 2, title: `${name}专场`, title_share: `Quenlo ${name}专场`, image_share: img(`share/page-${id}.png`, name, 500, 400) },
+      params: { type: id % 2, title: `${name}专场`, title_share: `Quenlo ${name}专场`, image_share: imageUrl(`share/page-${id}.png`, name, 500, 400) },
     },
     items,
   };
@@ -178,9 +177,9 @@ export default function storefront(api: Registry): void {
     db.epages = {
       home: homePage(goods),
       amblix_center: {
-        page: { style: {}, params: { type: 0, title: '会员中心', title_share: '加入 Quenlo 合伙人', image_share: img('share/vip.png', '合伙人', 500, 400) } },
+        page: { style: {}, params: { type: 0, title: '会员中心', title_share: '加入 Quenlo 合伙人', image_share: imageUrl('share/vip.png', '合伙人', 500, 400) } },
         items: [
-          { type: 'imgSingle', data: { imgUrl: img('banner/vip.png', '成为合伙人 分享赚佣金', 750, 360), linkUrl: '/pages/goodsdetail/index?goods_id=72' } },
+          { type: 'imgSingle', data: { imgUrl: imageUrl('banner/vip.png', '成为合伙人 分享赚佣金', 750, 360), linkUrl: '/pages/goodsdetail/index?goods_id=72' } },
           title('合伙人礼包', '', 'center'),
           { type: 'goodsLImgRTxt', params: SWITCHES_ALL, data: cards(goods, [72]) },
         ],
@@ -200,19 +199,19 @@ export default function storefront(api: Registry): void {
     // The home advert. Test servers start without it, so screens that land on the home tab are not
     // covered by it; a test switches it on with "homeAdv.on".
     db.homeAdv = {
-      on: process.env.DEMO_TEST_CONTROLS !== '1',
+      on: !api.settings.testControls,
       advert: {
         params: { showtype: 0, interval: 30, layout: 'small-bot' },
         style: { background: '#000000', opacity: 0.6 },
         data: [
-          { imgUrl: img('adv/home-1.png', '新人礼 0元领小样', 500, 700), linkUrl: '/pages/goodsdetail/index?goods_id=6' },
-          { imgUrl: img('adv/home-2.png', '会员日 全场8折', 500, 700), linkUrl: '/pages/custom/index?page_id=7' },
+          { imgUrl: imageUrl('adv/home-1.png', '新人礼 0元领小样', 500, 700), linkUrl: '/pages/goodsdetail/index?goods_id=6' },
+          { imgUrl: imageUrl('adv/home-2.png', '会员日 全场8折', 500, 700), linkUrl: '/pages/custom/index?page_id=7' },
         ],
       },
     };
     // An inviter with an avatar (the seeded partner has none).
     const inviter = newUser(db, '13700137000');
-    Object.assign(inviter, { nickname: '美妆达人小雅', isAmblix: true, code: 'QL6666', headimg: img('face/xiaoya.png', '小雅', 140, 140) });
+    Object.assign(inviter, { nickname: '美妆达人小雅', isAmblix: true, code: 'QL6666', headimg: imageUrl('face/xiaoya.png', '小雅', 140, 140) });
   });
 
   // Not personal and not cached: tests change pages between requests.

@@ -5,14 +5,13 @@ import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
 import { addToCart, cartOf } from '../lib/cart.ts';
 import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
 import type { CouponSeed } from '../lib/coupons.ts';
+import { imageUrl } from '../lib/images.ts';
 
-const IMG = '/static/app/img/';
-const img = (path: string, label: string) => `${IMG}${path}?t=${encodeURIComponent(label)}`;
 const HOUR = 3600;
 const DAY = 86400;
 
 /** Flash sales by goods id, in Unix seconds from the seed time. Their state follows the server clock. */
-interface FlashSeed {
+export interface FlashSeed {
   start_time: number;
   end_time: number;
   /** pieces one user may buy in the sale */
@@ -20,7 +19,7 @@ interface FlashSeed {
   price: string;
 }
 
-interface AssembleSeed {
+export interface AssembleSeed {
   start_time: number;
   end_time: number;
   count: number;
@@ -29,7 +28,7 @@ interface AssembleSeed {
   rate: number;
 }
 
-interface AdvanceSeed {
+export interface AdvanceSeed {
   advance_type: number;
   hand_type: number;
   start_time: number;
@@ -40,7 +39,7 @@ interface AdvanceSeed {
   tail_days: number;
 }
 
-interface Review {
+export interface Review {
   headimgurl: string;
   nickname: string;
   specname: string;
@@ -79,15 +78,15 @@ function seedReviews(g: Goods, seedSec: number): Review[] {
     const k = g.id_goods + n;
     const photos = n % 4 === 0 ? 4 : n % 4 === 1 ? 1 : 0;
     out.push({
-      headimgurl: NICKS[k % NICKS.length] === '' ? '' : img(`avatar/${k % 9}.png`, NICKS[k % NICKS.length]!),
+      headimgurl: NICKS[k % NICKS.length] === '' ? '' : imageUrl(`avatar/${k % 9}.png`, NICKS[k % NICKS.length]!),
       nickname: NICKS[k % NICKS.length] || '匿名用户',
       specname: specs.length && n % 5 !== 2 ? specs[n % specs.length]! : '',
       createtime: dateText(seedSec - (n + 1) * DAY - k * 977),
       content: `${n + 1}. ${SAYS[k % SAYS.length]}`,
-      images: Array.from({ length: photos }, (_, p) => ({ thumb: img(`comment/${g.id_goods}-${n}-${p}.png`, `晒图${p + 1}`) })),
+      images: Array.from({ length: photos }, (_, p) => ({ thumb: imageUrl(`comment/${g.id_goods}-${n}-${p}.png`, `晒图${p + 1}`) })),
       video: '',
       appendcontent: n % 3 === 0 ? '用完一整瓶再来追评：效果稳定，值得推荐。' : '',
-      appendimages: n % 6 === 0 ? [0, 1].map((p) => ({ thumb: img(`comment/${g.id_goods}-${n}-a${p}.png`, `追评${p + 1}`) })) : [],
+      appendimages: n % 6 === 0 ? [0, 1].map((p) => ({ thumb: imageUrl(`comment/${g.id_goods}-${n}-a${p}.png`, `追评${p + 1}`) })) : [],
       replycontent: n % 2 === 0 ? '感谢亲的支持，Quenlo 会继续努力哒~' : '',
     });
   }
@@ -195,9 +194,9 @@ function advancePart(ctx: Ctx, g: Goods) {
 
 const DESC_HTML = (g: Goods) =>
   `<p><strong>${g.title}</strong></p><p>${g.subtitle}。精选植物成分，温和配方，适合日常护理使用。</p>` +
-  `<p><img src="${img(`detail/${g.id_goods}-1.png`, '产品展示')}"></p>` +
+  `<p><img src="${imageUrl(`detail/${g.id_goods}-1.png`, '产品展示')}"></p>` +
   `<p>使用方法：取适量于掌心，均匀涂抹于面部，轻轻按摩至吸收。</p>` +
-  `<p><img src="${img(`detail/${g.id_goods}-2.png`, '成分说明')}"></p>`;
+  `<p><img src="${imageUrl(`detail/${g.id_goods}-2.png`, '成分说明')}"></p>`;
 
 function detailsOf(ctx: Ctx, g: Goods) {
   const db = ctx.db;
@@ -212,7 +211,7 @@ function detailsOf(ctx: Ctx, g: Goods) {
   if (flash && fSeed) canBuyNumber = fSeed.limit;
   if (assemble) canBuyNumber = assemble.limit || undefined;
   const reviews: Review[] = db.reviews.get(g.id_goods) ?? [];
-  const gallery = [0, 1, 2, 3].map((n) => ({ img: n === 0 ? g.thumb : img(`goods/${g.id_goods}-g${n}.png`, `${g.title.slice(7)} ${n + 1}`) }));
+  const gallery = [0, 1, 2, 3].map((n) => ({ img: n === 0 ? g.thumb : imageUrl(`goods/${g.id_goods}-g${n}.png`, `${g.title.slice(7)} ${n + 1}`) }));
   const withVideo = g.id_goods === 1 || g.id_goods === 2;
   return {
     id: g.id_goods,
@@ -237,7 +236,7 @@ function detailsOf(ctx: Ctx, g: Goods) {
     swiperList: gallery,
     video: withVideo ? '/static/app/video/goods-' + g.id_goods + '.mp4' : '',
     video_time: withVideo ? 75 : 0,
-    share_img: g.id_goods % 2 === 0 ? img(`share/${g.id_goods}.png`, '分享图') : '',
+    share_img: g.id_goods % 2 === 0 ? imageUrl(`share/${g.id_goods}.png`, '分享图') : '',
     iscollection: user ? favoritesOf(db, user).has(g.id_goods) : false,
     cart_number: cartNumber(db, user),
     commission: g.commission,
@@ -271,7 +270,7 @@ function detailsOf(ctx: Ctx, g: Goods) {
       { name: '适用肤质', value: '任何肤质' },
     ],
     aftersale: '<p>商品签收后7天内，未拆封可申请无理由退货；质量问题由 Quenlo 承担运费。</p>',
-    quality: `<p>每批次产品均经过第三方质检。</p><p><img src="${img('detail/quality.png', '质检报告')}"></p>`,
+    quality: `<p>每批次产品均经过第三方质检。</p><p><img src="${imageUrl('detail/quality.png', '质检报告')}"></p>`,
     flash,
     assemble,
     advance,
@@ -435,7 +434,7 @@ export default function goods(api: Registry): void {
     const user = ctx.userOrNull();
     const code = user?.isAmblix ? user.code : '';
     return [1, 2, 3].map((n) => ({
-      url: `${IMG}poster/goods-${g.id_goods}-${n}.png?t=${encodeURIComponent(`${g.title.slice(7)} 海报${n}${code ? ' ' + code : ''}`)}&w=600&h=960`,
+      url: imageUrl(`poster/goods-${g.id_goods}-${n}.png`, `${g.title.slice(7)} 海报${n}${code ? ' ' + code : ''}`, 600, 960),
     }));
   });
 

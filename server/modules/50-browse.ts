@@ -1,9 +1,9 @@
 // Browsing the catalogue: the category tree, goods lists in five orders, keyword search and hot words.
 import type { Db, Registry } from '../lib/registry.ts';
 import { goodsCard, type CategoryNode, type Goods } from '../lib/catalog.ts';
+import { imageUrl } from '../lib/images.ts';
 
 const PAGE_SIZE = 10;
-const IMG = '/static/app/img/';
 
 /** A category as the shop keeps it: the seeded node plus its banner, link and hand-picked goods. */
 interface ShopCategory extends CategoryNode {
@@ -98,7 +98,7 @@ export default function browse(api: Registry): void {
     walk(roots, (n) => (maxId = Math.max(maxId, n.id)));
     for (const root of roots) {
       // The shop has not uploaded a banner for its fragrances yet.
-      root.advimg = root.name === '香氛' ? '' : `${IMG}category/banner-${root.id}.png?t=${encodeURIComponent(root.name)}&w=750&h=260`;
+      root.advimg = root.name === '香氛' ? '' : imageUrl(`category/banner-${root.id}.png`, root.name, 750, 260);
     }
     walk(roots, (n) => {
       if (n.url === undefined) n.url = '';
@@ -112,12 +112,12 @@ export default function browse(api: Registry): void {
         {
           id,
           name: '特惠专区',
-          thumb: `${IMG}category/${id}.png?t=${encodeURIComponent('特惠专区')}`,
+          thumb: imageUrl(`category/${id}.png`, '特惠专区'),
           url: '',
           advimg: '',
           children: OFFERS.map(([name, goods]) => {
             const leafId = ++maxId;
-            return { id: leafId, name, thumb: `${IMG}category/${leafId}.png?t=${encodeURIComponent(name)}`, url: '', advimg: '', goods };
+            return { id: leafId, name, thumb: imageUrl(`category/${leafId}.png`, name), url: '', advimg: '', goods };
           }),
         },
       ];

@@ -26,6 +26,7 @@ import {
   type OrderLine,
 } from '../lib/orders.ts';
 import { getGroup, joinRefusal, openGroup, seatsLeft, type Group } from '../lib/groups.ts';
+import { imageUrl } from '../lib/images.ts';
 
 const DAY = 86400;
 const MEMBER_STATUS = 101;
@@ -362,7 +363,7 @@ export default function checkout(api: Registry): void {
         count: a.count,
         start_time: t - 3600,
         expire_time: t + 90061,
-        members: [member(byMobile('13600136000'), '晴天', '/static/app/img/avatar/3.png?t=%E6%99%B4%E5%A4%A9'), member(byMobile('13300133000'), '阿离', '')],
+        members: [member(byMobile('13600136000'), '晴天', imageUrl('avatar/3.png', '晴天')), member(byMobile('13300133000'), '阿离', '')],
       },
       {
         id: 402,

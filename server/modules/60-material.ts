@@ -2,9 +2,10 @@
 // comments, replies and likes. Likes and comments belong to the logged-in user; nothing here is cacheable.
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import type { Goods } from '../lib/catalog.ts';
+import { IMG_BASE, imageUrl } from '../lib/images.ts';
 
-const IMG = '/static/app/img/';
-const img = (path: string, label: string, size = '') => `${IMG}${path}?t=${encodeURIComponent(label)}${size}`;
+const IMG = IMG_BASE;
+const img = (path: string, label: string, w?: number, h?: number) => imageUrl(path, label, w, h);
 const PAGE_SIZE = 10;
 const COMMENT_PAGE = 10;
 const DAY = 86400;
@@ -81,12 +82,12 @@ function buildMenu(): MenuNode[] {
     node(1, '每日推荐', 1, [
       node(11, '爆款文案', 1, [
         node(111, '全部', 1),
-        node(112, '护肤', 1, [], img('material/tile-112.png', '护肤', '&w=200&h=120')),
-        node(113, '彩妆', 1, [], img('material/tile-113.png', '彩妆', '&w=200&h=120')),
+        node(112, '护肤', 1, [], img('material/tile-112.png', '护肤', 200, 120)),
+        node(113, '彩妆', 1, [], img('material/tile-113.png', '彩妆', 200, 120)),
         node(114, '香氛', 1),
       ]),
       node(12, '排行榜', 2),
-      node(13, '种草笔记', 3, [node(131, '全部', 3), node(132, '好物', 3, [], img('material/tile-132.png', '好物', '&w=200&h=120'))]),
+      node(13, '种草笔记', 3, [node(131, '全部', 3), node(132, '好物', 3, [], img('material/tile-132.png', '好物', 200, 120))]),
     ]),
     node(2, '官方公告', 1),
     node(3, '新手学堂', 3, [node(31, '入门文章', 3), node(32, '推广技巧', 1)]),
@@ -128,11 +129,11 @@ function postSeeds(now: number): MaterialItem[] {
       category,
       at: now - k * 3600 * 5,
       rank: k < 5 ? k : 5 + ((k * 7) % 31),
-      avatar: img(`material/avatar-${k % 5}.png`, PUBLISHERS[k % 5]!, '&w=80&h=80'),
+      avatar: img(`material/avatar-${k % 5}.png`, PUBLISHERS[k % 5]!, 80, 80),
       publisher: PUBLISHERS[k % 5],
       share_count: 100 + ((k * 37) % 900),
       text_content: `第${k + 1}条素材：补水保湿，一整天都水嫩。`,
-      images: [1, 2, 3].map((j) => ({ url: img(`material/post-${id}-${j}.png`, `素材${id}-${j}`, '&w=400&h=400') })),
+      images: [1, 2, 3].map((j) => ({ url: img(`material/post-${id}-${j}.png`, `素材${id}-${j}`, 400, 400) })),
       video_url: '',
       comment: `<p>推荐语${k + 1}：闭眼入不踩雷</p>`,
       ellipsis: true,
@@ -140,7 +141,7 @@ function postSeeds(now: number): MaterialItem[] {
       ...extra,
     });
   };
-  const imgs = (n: number) => Array.from({ length: n }, (_, j) => ({ url: img(`material/post-${id + 1}-${j + 1}.png`, `素材${id + 1}-${j + 1}`, '&w=400&h=400') }));
+  const imgs = (n: number) => Array.from({ length: n }, (_, j) => ({ url: img(`material/post-${id + 1}-${j + 1}.png`, `素材${id + 1}-${j + 1}`, 400, 400) }));
   // The first page holds the cases a reader sees at once.
   add(111, { text_content: lines(5, '五行文案'), comment: `<p>两行推荐<br>第二行推荐</p>`, images: imgs(1) });
   add(111, { text_content: lines(6, '六行文案'), comment: `<p>三行推荐<br>第二行推荐<br>第三行推荐</p>`, images: imgs(3) });
@@ -155,7 +156,7 @@ function postSeeds(now: number): MaterialItem[] {
 
 function posterOf(g: Goods, k: number, extra: Partial<Poster> = {}): Poster {
   return {
-    url: img(`material/poster-${g.id_goods}-${k}.png`, `海报${k + 1}`, '&w=600&h=900'),
+    url: img(`material/poster-${g.id_goods}-${k}.png`, `海报${k + 1}`, 600, 900),
     thumb: g.thumb,
     title: g.title,
     id_goods: g.id_goods,
@@ -173,7 +174,7 @@ function postersFor(db: Db, idMaterial: number): Poster[] {
     return [
       posterOf(pick(0), 0),
       // a poster of the shop itself: no goods behind it
-      { url: img('material/poster-shop.png', '店铺海报', '&w=600&h=900'), thumb: img('material/shop-thumb.png', '店铺'), title: 'Quenlo' },
+      { url: img('material/poster-shop.png', '店铺海报', 600, 900), thumb: img('material/shop-thumb.png', '店铺'), title: 'Quenlo' },
       posterOf(pick(2), 2, { commission: 0, sales: 0 }),
       posterOf(pick(3), 3, { thumb: '' }),
     ];
@@ -196,13 +197,13 @@ function cardSeeds(now: number): MaterialItem[] {
   const cards: MaterialItem[] = [];
   for (let i = 1; i <= 30; i++) {
     const id = 300 + i;
-    const picture = img(`material/card-${id}.png`, `文章${id}`, `&w=400&h=${300 + ((i * 53) % 300)}`);
+    const picture = img(`material/card-${id}.png`, `文章${id}`, 400, 300 + ((i * 53) % 300));
     const card: MaterialItem = {
       category: i % 5 === 0 ? 132 : 131,
       at: now - i * 7200,
       rank: (i * 11) % 37,
       title: `${CARD_TITLES[i % CARD_TITLES.length]}（${i}）`,
-      avatar: img(`material/avatar-${i % 5}.png`, PUBLISHERS[i % 5]!, '&w=80&h=80'),
+      avatar: img(`material/avatar-${i % 5}.png`, PUBLISHERS[i % 5]!, 80, 80),
       is_vip: i % 2,
       publisher: PUBLISHERS[i % 5],
       read_count: i % 6 === 0 ? 0 : i * 23,
@@ -221,8 +222,8 @@ function cardSeeds(now: number): MaterialItem[] {
       at: now - i * 3600,
       rank: i,
       title: `新手必读第${i}课`,
-      images: [{ url: img(`material/card-${400 + i}.png`, `课程${i}`, '&w=400&h=300') }],
-      avatar: img('material/avatar-0.png', PUBLISHERS[0]!, '&w=80&h=80'),
+      images: [{ url: img(`material/card-${400 + i}.png`, `课程${i}`, 400, 300) }],
+      avatar: img('material/avatar-0.png', PUBLISHERS[0]!, 80, 80),
       is_vip: 1,
       publisher: PUBLISHERS[0],
       read_count: i * 100,
@@ -269,7 +270,7 @@ function seedArticles(db: Db, now: number, cards: MaterialItem[]): void {
         id_customer: who,
         pid_customer: 0,
         parent: 0,
-        avatar: img(`material/face-${who}.png`, NICKS[who % NICKS.length]!, '&w=80&h=80'),
+        avatar: img(`material/face-${who}.png`, NICKS[who % NICKS.length]!, 80, 80),
         nickname: NICKS[who % NICKS.length]!,
         content: k === 1 ? '<b>好用</b><img src=x onerror="window.__pwned=1">' : `第${k + 1}条评论：用了一周，效果不错。`,
         create_time: dateText(now - k * 3600),
@@ -285,7 +286,7 @@ function seedArticles(db: Db, now: number, cards: MaterialItem[]): void {
           id_customer: rwho,
           pid_customer: cid,
           parent: cid,
-          avatar: img(`material/face-${rwho}.png`, NICKS[rwho % NICKS.length]!, '&w=80&h=80'),
+          avatar: img(`material/face-${rwho}.png`, NICKS[rwho % NICKS.length]!, 80, 80),
           nickname: NICKS[rwho % NICKS.length]!,
           content: '同感，回购第三次了。',
           create_time: dateText(now - k * 3600 + 600),
@@ -335,7 +336,7 @@ export default function material(api: Registry): void {
     db.materialMenu = buildMenu();
     const cards = cardSeeds(sec);
     // Bench runs may ask for longer lists.
-    const extra = Math.max(0, Math.floor(Number(process.env.DEMO_MATERIAL_COUNT) || 0));
+    const extra = Math.max(0, Math.floor(api.settings.materialCount || 0));
     const posts = postSeeds(sec);
     for (let i = 0; i < extra; i++) posts.push({ ...posts[5 + (i % 20)]!, id_material: 10000 + i, at: sec - 200000 - i * 60, rank: 100 + i });
     db.materialItems = [...posts, ...rankings(db, sec), ...cards];

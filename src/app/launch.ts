@@ -41,7 +41,7 @@ export function updateAction(info: UpdateInfo, running: string): UpdateAction {
 }
 
 /** Downloads, verifies and installs a hot update, then restarts; resolves true when it was installed. */
-export async function silentUpdate(url: string): Promise<boolean> {
+async function silentUpdate(url: string): Promise<boolean> {
   log(SOURCE, '下载地址', url);
   if (!url) return false;
   return installUpdate(url, {
@@ -53,7 +53,7 @@ export async function silentUpdate(url: string): Promise<boolean> {
 }
 
 /** Applies the version check's answer; resolves once a silent update (if any) has run its course. */
-export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, running: string): Promise<UpdateAction> {
+async function applyUpdateAnswer(info: UpdateInfo | null | undefined, running: string): Promise<UpdateAction> {
   if (!info || typeof info !== 'object') {
     log(SOURCE, 'version check answered no update info');
     return 'none';

@@ -9,7 +9,7 @@ import TitleTag from './widgets/TitleTag.vue';
 import CommissionBar from './widgets/CommissionBar.vue';
 import LoadMore from './widgets/LoadMore.vue';
 
-export const globalComponents = {
+const globalComponents = {
   'title-tag': TitleTag,
   'commission-bar': CommissionBar,
   'popup-menu': PopupMenu,

@@ -20,7 +20,7 @@ export interface HttpFailure {
   errMsg: string;
 }
 
-export function encodeQuery(data: Record<string, unknown> | undefined): string {
+function encodeQuery(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
   const parts: string[] = [];
   for (const [k, v] of Object.entries(data)) {

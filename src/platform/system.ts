@@ -52,4 +52,3 @@ export function getAppVersion(): Promise<string> {
   return Promise.resolve(appConfig.appVersion);
 }
 
-export const APP_MAX_WIDTH = MAX_APP_WIDTH;

@@ -1,5 +1,5 @@
 // Dialogs of the phone: toast, confirmation and loading indicator.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant';
+import { showToast as vantToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -75,8 +75,3 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
   }
 }
 
-export function closeAllToasts(): void {
-  closeToast(true);
-  toastInstance = null;
-  loadingInstance = null;
-}

@@ -1,7 +1,7 @@
 // The state every paged list keeps, and the bookkeeping that keeps one page load at a time.
 import { getCurrentInstance, toRaw } from 'vue';
 import type { ApiEnvelope } from '@/common/http';
-import { currentPage, useCurrentPage, type PageInstance } from '@/platform/runtime';
+import { useCurrentPage, type PageInstance } from '@/platform/runtime';
 import { qv } from './util';
 
 /** `data` of a paged answer. */
@@ -88,11 +88,3 @@ export function PagingState<T = any>(extra?: Partial<PagingState<T>>): PagingSta
   return state;
 }
 
-/** True while a page request of this state is in flight. */
-export function isPaging(state: object): boolean {
-  return bookOf(state).pending !== null;
-}
-
-export function pagingPage(state: object): PageInstance | undefined {
-  return bookOf(state).page ?? currentPage();
-}

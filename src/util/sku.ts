@@ -48,14 +48,14 @@ export interface SpecData {
 
 export const PICK_SPEC = '请选择规格';
 export const MAX_REACHED = '已达到最大购买量';
-export const MIN_ONE = '最少购买一件商品';
+const MIN_ONE = '最少购买一件商品';
 
 export function createSpecData(): SpecData {
   return { spec_name: [PICK_SPEC], total: 1, shopItemInfo: {}, selectArr: [], subIndex: [] };
 }
 
 /** The key of a SKU in `shopItemInfo`: its value ids in group order joined by ",". */
-export function skuKey(specIndex: string): string {
+function skuKey(specIndex: string): string {
   return String(specIndex ?? '').replace(/_/g, ',');
 }
 

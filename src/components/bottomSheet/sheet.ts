@@ -4,9 +4,10 @@ import { onUnmounted, ref } from 'vue';
 export type SheetState = '' | 'show' | 'hide' | 'none';
 
 /** How long the way-out animation plays before the sheet leaves the page. */
-export const SHEET_OUT_MS = 200;
+const SHEET_OUT_MS = 200;
 
-export function useSheet() {
+/** outMs: how long the sheet's own way-out animation plays, when it draws one of its own. */
+export function useSheet(outMs = SHEET_OUT_MS) {
   const state = ref<SheetState>('');
   let timer: ReturnType<typeof setTimeout> | undefined;
   function show(): void {
@@ -18,7 +19,7 @@ export function useSheet() {
     clearTimeout(timer);
     timer = setTimeout(() => {
       if (state.value === 'hide') state.value = 'none';
-    }, SHEET_OUT_MS);
+    }, outMs);
   }
   onUnmounted(() => clearTimeout(timer));
   return { state, show, hide };

@@ -48,7 +48,7 @@ const components: Record<BlockType, Component | { component: Component; props: R
   goodsFlash: secondkillBar,
 };
 
-export const blockTable = Object.fromEntries(
+const blockTable = Object.fromEntries(
   (Object.keys(blockTypes) as BlockType[]).map((type) => {
     const c = components[type];
     return [type, { ...blockTypes[type], ...('component' in c ? c : { component: c }) }];

@@ -2,8 +2,6 @@
 
 import { num } from '@/util/coerce';
 
-export { num } from '@/util/coerce';
-
 /** Design units as a style value. */
 export function units(n: number): string {
   return `calc(var(--rpx) * ${num(n)})`;

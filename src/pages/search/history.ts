@@ -1,8 +1,8 @@
 // The search history kept on the phone under "hisArr": newest first, no repeats, at most 20 words.
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
-export const HISTORY_KEY = 'hisArr';
-export const HISTORY_MAX = 20;
+const HISTORY_KEY = 'hisArr';
+const HISTORY_MAX = 20;
 
 /** The stored history; anything that is not a list of words reads as no history. */
 export function readHistory(): string[] {

@@ -118,7 +118,7 @@ export function launchedFromDeepLink(): boolean {
 }
 
 /** Read the deep link once at launch, then clear it from the address. */
-export function takeDeepLink(): string | null {
+function takeDeepLink(): string | null {
   const hash = window.location.hash;
   if (!hash.startsWith('#/')) return null;
   history.replaceState(history.state, '', window.location.pathname + window.location.search);

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { areaList } from '@vant/area-data';
 import { priceOrder } from '../../../server/lib/pricing.ts';
 import { regionIndexes } from '../../../server/lib/addresses.ts';
-import { Registry } from '../../../server/lib/registry.ts';
+import { Registry, type Db } from '../../../server/lib/registry.ts';
 import core from '../../../server/modules/00-core.ts';
 import checkout from '../../../server/modules/60-checkout.ts';
 
@@ -22,12 +22,12 @@ describe('pricing in cents', () => {
 
 describe('seeded addresses', () => {
   it('name their region by the picker indexes of the area data', () => {
-    const api = new Registry();
+    const api = new Registry({ testControls: false, goodsCount: 72, smsSalt: '' });
     core(api);
     checkout(api);
-    const db: Record<string, any> = { claimedCoupons: new Map(), goodsCoupons: {}, assemble: { 4: { count: 3 } } };
+    const db = { claimedCoupons: new Map(), goodsCoupons: {}, assemble: { 4: { count: 3 } } } as unknown as Db;
     for (const seed of api.seeders) seed(db, Date.now());
-    const all = Object.values(db.addresses as Record<string, { province: string; city: string; area: string; value: number[]; is_default: number }[]>);
+    const all = Object.values((db as unknown as Record<string, unknown>).addresses as Record<string, { province: string; city: string; area: string; value: number[]; is_default: number }[]>);
     expect(all.length).toBeGreaterThanOrEqual(5);
     for (const [a] of all) {
       expect(a!.is_default).toBe(1);

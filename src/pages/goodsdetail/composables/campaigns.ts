@@ -9,7 +9,7 @@ import type { GoodsDetail } from './types';
 type Kind = 'flash' | 'assemble' | 'advance';
 
 /** The deadline each campaign part counts down to; NaN for a state that has none. */
-export function deadlineOf(g: GoodsDetail, kind: Kind): number | undefined {
+function deadlineOf(g: GoodsDetail, kind: Kind): number | undefined {
   if (kind === 'flash') {
     const f = g.flash;
     if (!f) return undefined;

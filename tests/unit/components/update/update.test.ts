@@ -9,7 +9,7 @@ import { native } from '@/platform/native';
 import { appConfig } from '@/app/config';
 import { getAppVersion, getSystemInfoSync, type SystemInfo } from '@/platform/system';
 import { downloadAndInstall } from '@/components/update/install';
-import { openScreen } from '../helpers/page';
+import { openScreen } from '../../helpers/page';
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/system')>();

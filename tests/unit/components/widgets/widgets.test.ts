@@ -8,7 +8,7 @@ import CommissionBar from '@/components/widgets/CommissionBar.vue';
 import EmptyPage from '@/components/widgets/EmptyPage.vue';
 import LoadMore from '@/components/widgets/LoadMore.vue';
 import { nav, type PageInstance } from '@/platform/runtime';
-import { mountOnPage, pageFor } from '../helpers/page';
+import { mountOnPage, pageFor } from '../../helpers/page';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 

@@ -15,7 +15,7 @@ import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 import { native } from '@/platform/native';
 import { createPageInstance, fireHook, PAGE_KEY } from '@/platform/runtime/page';
-import { flushPromises, openScreen } from '../helpers/page';
+import { flushPromises, openScreen } from '../../helpers/page';
 import { getToken } from '@/util';
 
 const wechatInfo = {
