@@ -221,7 +221,7 @@ test.describe('member tab: ticker and invitation code', () => {
     expect(await page.evaluate(() => (window as any).__shows())).toBe(2);
   });
 
-  test('a code on the deep link is reported once with a token, and held without one', async ({ page, openApp, shop }) => {
+  test('a code on the deep link is reported once with a token, and held without one', async ({ openApp, shop }) => {
     await openApp(`pages/vipdistribution/index?code=QL6666`, { storage: { token: USER } });
     await expect.poll(async () => (await shop.log('customer.profile/token')).length).toBe(1);
     expect((await shop.log('customer.profile/token'))[0]!.body).toMatchObject({ code: 'QL6666' });
