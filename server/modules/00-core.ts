@@ -35,6 +35,18 @@ export default function core(api: Registry): void {
       current_name: '金卡会员',
     });
     db.tokens.set('demo-token-2', partner.id);
+    // Group buyers, coupon sharers and campaign helpers.
+    const extra: [string, string, string, boolean][] = [
+      ['demo-token-3', '13600136000', '晴天', false],
+      ['demo-token-4', '13500135000', '柚子茶', false],
+      // QL6666 belongs to the storefront's inviter: the second partner has a code of its own.
+      ['demo-token-5', '13300133000', '合伙人小周', true],
+    ];
+    for (const [token, mobile, nickname, isAmblix] of extra) {
+      const u = newUser(db, mobile);
+      Object.assign(u, { password: hashPassword('abc12345'), nickname, isAmblix, code: isAmblix ? 'QL5555' : '' });
+      db.tokens.set(token, u.id);
+    }
     db.shop = {
       name: 'Quenlo',
       login_logo: IMG_BASE + 'home/logo.png',

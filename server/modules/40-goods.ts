@@ -4,6 +4,8 @@ import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '.
 import type { Goods, SkuSeed } from '../lib/catalog.ts';
 import { addToCart, cartOf } from '../lib/cart.ts';
 import { partnerByCode } from '../lib/partners.ts';
+import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
+import type { CouponSeed } from '../lib/coupons.ts';
 
 const IMG = '/static/app/img/';
 const img = (path: string, label: string) => `${IMG}${path}?t=${encodeURIComponent(label)}`;
@@ -19,14 +21,6 @@ interface FlashSeed {
   price: string;
 }
 
-interface OpenGroup {
-  id: number;
-  headimg: string;
-  nickname: string;
-  customer_count: number;
-  expire_time: number;
-}
-
 interface AssembleSeed {
   start_time: number;
   end_time: number;
@@ -34,7 +28,6 @@ interface AssembleSeed {
   limit: number;
   /** group price, a share of the goods price */
   rate: number;
-  customer: OpenGroup[];
 }
 
 interface AdvanceSeed {
@@ -46,14 +39,6 @@ interface AdvanceSeed {
   hand_rate: number;
   dilate_rate: number;
   tail_days: number;
-}
-
-interface CouponSeed {
-  id: number;
-  price: number;
-  enough: number;
-  title: string;
-  days: number;
 }
 
 interface Review {
@@ -176,7 +161,16 @@ function assemblePart(ctx: Ctx, g: Goods) {
     price: money(Number(g.productprice) * a.rate),
     productprice: g.productprice,
     limit: a.limit,
-    customer: now < a.start_time ? [] : a.customer.filter((c) => c.expire_time > now - 60),
+    customer:
+      now < a.start_time
+        ? []
+        : openGroups(ctx.db, g.id_goods, now - 60).map((x) => ({
+            id: x.id,
+            headimg: x.members[0]?.headimg ?? '',
+            nickname: x.members[0]?.nickname ?? '',
+            customer_count: x.count - x.members.length,
+            expire_time: x.expire_time,
+          })),
   };
 }
 
@@ -317,13 +311,9 @@ export default function goods(api: Registry): void {
         count: 3,
         limit: 2,
         rate: 0.8,
-        customer: [
-          { id: 401, headimg: img('avatar/3.png', '晴天'), nickname: '晴天', customer_count: 1, expire_time: t + 90061 },
-          { id: 402, headimg: '', nickname: '柚子茶', customer_count: 2, expire_time: t + 5 * HOUR + 30 },
-        ],
       },
-      13: { start_time: t + HOUR, end_time: t + 3 * DAY, count: 8, limit: 0, rate: 0.75, customer: [] },
-      31: { start_time: t - DAY, end_time: t + 6 * HOUR, count: 5, limit: 3, rate: 0.7, customer: [] },
+      13: { start_time: t + HOUR, end_time: t + 3 * DAY, count: 8, limit: 0, rate: 0.75 },
+      31: { start_time: t - DAY, end_time: t + 6 * HOUR, count: 5, limit: 3, rate: 0.7 },
     } satisfies Record<number, AssembleSeed>;
     db.advance = {
       7: { advance_type: 1, hand_type: 1, start_time: t - DAY, expire_time: t + 5 * DAY, hand_rate: 0.2, dilate_rate: 0.3, tail_days: 3 },
@@ -477,6 +467,12 @@ export default function goods(api: Registry): void {
     const total = Math.floor(Number(ctx.data.total));
     if (!(total >= 1)) throw new ApiError(1, '购买数量有误');
     if (total > sku.stock) throw new ApiError(1, '库存不足');
+    // Joining a group: the group must have a free seat and not be the buyer's own.
+    const group = String(ctx.data.id_assemble_customer ?? '');
+    if (String(ctx.data.buy_type ?? '') === '1' && group !== '' && group !== '0') {
+      const why = joinRefusal(getGroup(ctx.db, group), ctx.user(), nowSec(ctx));
+      if (why) throw new ApiError(1, why);
+    }
     return null;
   });
 

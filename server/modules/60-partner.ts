@@ -1,8 +1,8 @@
 // The partner programme: member packages, partner records, recruitment, posters and the member tab's lists.
 import { ApiError, type Registry, type User } from '../lib/registry.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
-import { hashPassword, newUser } from '../lib/users.ts';
-import { detailsAnswer, newPartnerRecord, partnerRecordOf, type PartnerRecord } from '../lib/partners.ts';
+import { onPaid } from '../lib/orders.ts';
+import { detailsAnswer, newPartnerRecord, partnerByCode, partnerRecordOf, type PartnerRecord } from '../lib/partners.ts';
 
 const IMG = '/static/app/img/';
 const img = (path: string, label: string, w: number, h: number) => `${IMG}${path}?t=${encodeURIComponent(label)}&w=${w}&h=${h}`;
@@ -21,6 +21,15 @@ function partnerOf(db: Record<string, any>, user: User): PartnerRecord {
   if (!rec) throw new ApiError(1, '您还不是合伙人');
   return rec;
 }
+
+// A paid member package: the buyer's partner record starts, and the inviter counts one more partner.
+onPaid((db, order, user) => {
+  if (order.kind !== 'member' || partnerRecordOf(db, user)) return;
+  newPartnerRecord(db, user);
+  const inviter = partnerByCode(db, user.recommend_code);
+  const rec = inviter && partnerRecordOf(db, inviter);
+  if (rec) rec.count_amblix += 1;
+});
 
 export default function partner(api: Registry): void {
   api.seed((db) => {
@@ -55,12 +64,6 @@ export default function partner(api: Registry): void {
     }
 
     db.partners = new Map<number, PartnerRecord>();
-    let second = (db.users as User[]).find((u) => u.mobile === '13300133000');
-    if (!second) {
-      second = newUser(db, '13300133000');
-      Object.assign(second, { password: hashPassword('abc12345'), nickname: '合伙人小满', isAmblix: true, code: 'QL5555' });
-    }
-    if (![...db.tokens.keys()].includes('demo-token-5')) db.tokens.set('demo-token-5', second.id);
     for (const u of db.users as User[]) if (u.isAmblix) newPartnerRecord(db, u);
     const main = (db.users as User[]).find((u) => u.code === 'QL8888');
     if (main) {

@@ -146,3 +146,26 @@ export const userReady = (page: Page) =>
   expect
     .poll(() => page.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo))
     .toBe(true);
+
+/** Records every screen the app opens, redirects to or relaunches with, as the url it asked for
+ * (redirects and relaunches recorded as "redirect:<url>" and "relaunch:<url>"). */
+export async function recordOpens(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__opened = [];
+    const nav = w.__runtime.nav;
+    for (const how of ['open', 'redirect', 'relaunch']) {
+      const go = nav[how];
+      nav[how] = (url: string) => {
+        w.__opened.push(how === 'open' ? url : `${how}:${url}`);
+        return go(url);
+      };
+    }
+  });
+}
+export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__opened);
+
+/** The hand-back record each open page publishes, bottom to top. */
+export async function stackData(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => (window as any).__runtime.pageStack().map((p: { data: Record<string, unknown> }) => JSON.parse(JSON.stringify(p.data ?? {}))));
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, userReady, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, userReady, recordOpens, opened, type Shop } from './fixtures';
 
 const USER = 'demo-token-1';
 const PARTNER = 'demo-token-2';
@@ -13,21 +13,6 @@ const barButton = (page: Page, text: string) => page.getByTestId('bottom-bar').g
 const tips = (page: Page) => page.locator('.tui-tips--show:visible');
 const platformToast = (page: Page) => page.locator('.qv-platform-toast:visible');
 const total = (page: Page) => page.getByTestId('spec-total');
-
-/** Records every screen the app opens, as the url it asked for. */
-async function recordOpens(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__opened = [];
-    const nav = w.__runtime.nav;
-    const open = nav.open;
-    nav.open = (url: string) => {
-      w.__opened.push(url);
-      return open(url);
-    };
-  });
-}
-const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__opened);
 
 /** Opens the goods screen on top of another screen, once the held user (if any) is known. */
 async function openGoods(page: Page, openApp: OpenApp, id: number, token?: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, userReady, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, userReady, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
 
 const USER = 'demo-token-1';
 const PARTNER = 'demo-token-2';
@@ -10,25 +10,6 @@ type OpenApp = (route?: string, opts?: { storage?: Record<string, unknown> }) =>
 const tips = (page: Page) => page.locator('.tui-tips--show:visible');
 const mask = (page: Page) => page.locator('.page-loading:visible');
 const centre = (page: Page) => page.getByTestId('partner-centre');
-
-/** Records every screen the app opens or redirects to, as the url it asked for. */
-async function recordOpens(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__opened = [];
-    if (w.__recording) return;
-    w.__recording = true;
-    const nav = w.__runtime.nav;
-    for (const how of ['open', 'redirect']) {
-      const orig = nav[how];
-      nav[how] = (url: string) => {
-        w.__opened.push(url);
-        return orig(url);
-      };
-    }
-  });
-}
-const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__opened);
 
 /** Starts on the error screen with the login held (if any), then goes where the test needs. */
 async function start(page: Page, openApp: OpenApp, token?: string) {
@@ -57,6 +38,14 @@ async function scrollToBottom(page: Page): Promise<void> {
 }
 
 const appCalls = async (shop: Shop, endpoint: string) => (await shop.log(endpoint)).filter((e) => e.query.channel || e.body?.channel);
+
+const ownCode = (page: Page): Promise<string> =>
+  page.evaluate(() => String((document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.getuserInfo?.code ?? ''));
+
+async function partnerDetails(shop: Shop, token: string) {
+  const res = await fetch(`${shop.origin}/api/amblix.app.customer/details?token=${token}`);
+  return (await res.json()).data;
+}
 
 async function goodsSpec(shop: Shop, id: number) {
   const res = await fetch(`${shop.origin}/api/store.goods/details?id_goods=${id}&token=${USER}`);
@@ -164,8 +153,9 @@ test.describe('member tab: partner centre', () => {
       [(p) => p.getByTestId('promote-row').first().locator('.partner__goods-title'), '/pages/goodsdetail/index?goods_id=2'],
       [(p) => p.getByTestId('promote-row').first().getByText('邀新'), '/pages/goodsdetail/index?goods_id=2&inviteNew=1'],
     ];
+    await recordOpens(page);
     for (const [what, url] of cases) {
-      await recordOpens(page);
+      await page.evaluate(() => ((window as any).__opened = []));
       await (typeof what === 'string' ? page.getByTestId(what) : what(page)).click();
       await expect.poll(() => opened(page), String(what)).toEqual([url]);
       await expect.poll(async () => (await stackRoutes(page)).length).toBe(2);
@@ -221,7 +211,7 @@ test.describe('member tab: ticker and invitation code', () => {
     expect(await page.evaluate(() => (window as any).__shows())).toBe(2);
   });
 
-  test('a code on the deep link is reported once with a token, and held without one', async ({ openApp, shop }) => {
+  test('a code on the deep link is reported once with a token', async ({ openApp, shop }) => {
     await openApp(`pages/vipdistribution/index?code=QL6666`, { storage: { token: USER } });
     await expect.poll(async () => (await shop.log('customer.profile/token')).length).toBe(1);
     expect((await shop.log('customer.profile/token'))[0]!.body).toMatchObject({ code: 'QL6666' });
@@ -244,7 +234,7 @@ test.describe('joining road', () => {
     await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/vipdistribution/inputinvitecode/inputinvitecode');
   }
 
-  test('code entry, inviter confirmation, then the order confirmation', async ({ page, openApp, shop }) => {
+  test('code entry, inviter confirmation, order confirmation, payment, then the partner centre', async ({ page, openApp, shop }) => {
     const spec = await goodsSpec(shop, 72);
     await toEntry(page, openApp);
     const field = page.getByTestId('code-field');
@@ -270,12 +260,43 @@ test.describe('joining road', () => {
 
     await recordOpens(page);
     await page.getByRole('button', { name: '确认邀请人' }).dblclick();
-    await expect.poll(() => opened(page)).toEqual([`/pages/orderconfirm/index?id_goods=72&id_spec=${spec}&total=1&goods_status=101`]);
+    await expect.poll(() => opened(page)).toEqual([`redirect:/pages/orderconfirm/index?id_goods=72&id_spec=${spec}&total=1&goods_status=101`]);
     await expect.poll(() => topQuery(page)).toEqual({ id_goods: '72', id_spec: spec, total: '1', goods_status: '101' });
     const binds = await shop.log('amblix.app.customer/setRecommend');
     expect(binds.map((e) => e.query.code)).toEqual(['ql6666']);
     // The confirmation replaced the inviter screen.
-    expect(await stackRoutes(page)).toHaveLength(3);
+    expect(await stackRoutes(page)).toEqual(['pages/errors/errors', 'pages/goodsdetail/index', 'pages/orderconfirm/index']);
+
+    await page.getByRole('button', { name: '唤起支付' }).click();
+    await page.getByTestId('pay-method').first().click();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/orderconfirm/paycomplete/paycomplete');
+    const code = await ownCode(page);
+    expect(code).toMatch(/^QL\d+$/);
+    await navTo(page, 'switchTab', TAB);
+    await expect(page.getByTestId('own-code')).toHaveText(code);
+    await expect(page.getByTestId('badge')).toHaveAttribute('src', /partner1\.png$/);
+    await expect(page.getByTestId('balance')).toContainText('余额：0.00');
+
+    await navTo(page, 'open', '/pages/goodsdetail/index?goods_id=72');
+    await page.evaluate(() => ((window as any).__opened = []));
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => opened(page)).toEqual([`/pages/orderconfirm/index?id_goods=72&id_spec=${spec}&total=1&goods_status=101`]);
+  });
+
+  test('a paid package counts one more partner for the inviter', async ({ page, openApp, shop }) => {
+    const before = await partnerDetails(shop, PARTNER);
+    await start(page, openApp, USER);
+    await navTo(page, 'open', `/pages/vipdistribution/sureinvitor/sureinvitor?goods_id=73&code=ql8888&id_spec=${await goodsSpec(shop, 73)}&goods_status=101`);
+    await page.getByRole('button', { name: '确认邀请人' }).click();
+    await page.getByRole('button', { name: '唤起支付' }).click();
+    await page.getByTestId('pay-method').first().click();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await chooseInSheet(page, '模拟支付', '成功');
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/orderconfirm/paycomplete/paycomplete');
+    expect((await partnerDetails(shop, PARTNER)).count_amblix).toBe(before.count_amblix + 1);
+    expect(await partnerDetails(shop, USER)).toMatchObject({ distribution_level: 1, money: '0.00', count_fans: 0, count_amblix: 0 });
   });
 
   test('with an inviter held the goods screen confirms it; a second code stacks a second confirmation', async ({ page, openApp, shop }) => {
@@ -293,7 +314,7 @@ test.describe('joining road', () => {
     expect(await stackRoutes(page)).toEqual(['pages/errors/errors', 'pages/goodsdetail/index', sure, sure]);
     await recordOpens(page);
     await page.locator('button:visible', { hasText: '确认邀请人' }).click();
-    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^\/pages\/orderconfirm\/index\?id_goods=72&/)]);
+    await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^redirect:\/pages\/orderconfirm\/index\?id_goods=72&/)]);
     await expect.poll(async () => (await stackRoutes(page)).slice(0, 3)).toEqual(['pages/errors/errors', 'pages/goodsdetail/index', sure]);
     expect(await stackRoutes(page)).toHaveLength(4);
     await navTo(page, 'back');

@@ -5,6 +5,7 @@ import { mediaServices, type ChooseImageResult, type ShareOptions } from './medi
 import { cacheServices } from './cache';
 import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
 import { ask } from './ask';
+import { paymentServices, type PaymentRequest } from './payment';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -35,6 +36,8 @@ export interface NativeServices {
   saveImageToPhotosAlbum(opts: { filePath: string; name?: string; type?: string }): Promise<void>;
   /** WeChat share of an image, a video or a mini-program card; rejects with the platform's error */
   share(opts: ShareOptions): Promise<void>;
+  /** the platform payment; resolves when paid, rejects when cancelled or failed */
+  requestPayment(opts: PaymentRequest): Promise<void>;
 }
 
 const browserServices: NativeServices = {
@@ -70,6 +73,7 @@ const browserServices: NativeServices = {
   ...cacheServices,
   ...mediaServices,
   ...updateServices,
+  ...paymentServices,
 };
 
 export const native: NativeServices = { ...browserServices };

@@ -117,7 +117,7 @@ export function startRuntime(): Promise<void> {
   installHistory();
   if (appConfig.testHooks) {
     (window as unknown as Record<string, unknown>).__runtime = {
-      pageStack: () => pageStack().map(({ route, query }) => ({ route, query })),
+      pageStack: () => pageStack().map(({ route, query, data }) => ({ route, query, data })),
       nav,
     };
   }

@@ -1,0 +1,107 @@
+// The coupons a user holds: claimed from the goods coupons (or seeded shop-wide ones), each usable, booked by
+// an unpaid order, used, or expired.
+import type { Db, User } from './registry.ts';
+import { cents } from './pricing.ts';
+
+const DAY = 86400;
+
+export interface CouponSeed {
+  id: number;
+  /** yuan */
+  price: number;
+  /** yuan: the goods total it needs */
+  enough: number;
+  title: string;
+  days: number;
+}
+
+export type CouponState = 'usable' | 'booked' | 'used' | 'expired';
+
+export interface UserCoupon {
+  id: number;
+  /** the goods it is bound to; 0 for shop-wide */
+  id_goods: number;
+  title: string;
+  price: number;
+  enough: number;
+  expires: number;
+  state: CouponState;
+  order_no?: string;
+}
+
+interface Use {
+  state: 'booked' | 'used';
+  order_no: string;
+}
+
+function usesOf(db: Db, user: User): Map<number, Use> {
+  db.couponUses ??= new Map();
+  if (!db.couponUses.has(user.id)) db.couponUses.set(user.id, new Map());
+  return db.couponUses.get(user.id);
+}
+
+function seedOf(db: Db, id: number): { seed: CouponSeed; id_goods: number } | undefined {
+  for (const [g, list] of Object.entries((db.goodsCoupons ?? {}) as Record<string, CouponSeed[]>)) {
+    const seed = list.find((c) => c.id === id);
+    if (seed) return { seed, id_goods: Number(g) };
+  }
+  const shop = ((db.shopCoupons ?? []) as CouponSeed[]).find((c) => c.id === id);
+  return shop ? { seed: shop, id_goods: 0 } : undefined;
+}
+
+/** Every coupon the user has claimed, with its state at `nowSec`. */
+export function couponsOf(db: Db, user: User, nowSec: number): UserCoupon[] {
+  const claimed: Set<number> = db.claimedCoupons?.get(user.id) ?? new Set();
+  const uses = usesOf(db, user);
+  const out: UserCoupon[] = [];
+  for (const id of claimed) {
+    const found = seedOf(db, id);
+    if (!found) continue;
+    const expires = (db.couponEpoch ?? nowSec) + found.seed.days * DAY;
+    const use = uses.get(id);
+    out.push({
+      id,
+      id_goods: found.id_goods,
+      title: found.seed.title,
+      price: cents(found.seed.price),
+      enough: cents(found.seed.enough),
+      expires,
+      state: use ? use.state : expires <= nowSec ? 'expired' : 'usable',
+      order_no: use?.order_no,
+    });
+  }
+  return out;
+}
+
+/** Goods totals of an order, cents by goods id. */
+export type GoodsTotals = Map<number, number>;
+
+export function fits(c: UserCoupon, totals: GoodsTotals): boolean {
+  if (c.state !== 'usable') return false;
+  const base = c.id_goods ? (totals.get(c.id_goods) ?? 0) : [...totals.values()].reduce((s, v) => s + v, 0);
+  return base > 0 && base >= c.enough;
+}
+
+export function usableFor(db: Db, user: User, totals: GoodsTotals, nowSec: number): UserCoupon[] {
+  return couponsOf(db, user, nowSec).filter((c) => fits(c, totals));
+}
+
+/** The coupon worth most for this order, or undefined. */
+export function bestCoupon(db: Db, user: User, totals: GoodsTotals, nowSec: number): UserCoupon | undefined {
+  return usableFor(db, user, totals, nowSec).sort((a, b) => b.price - a.price || a.id - b.id)[0];
+}
+
+export function bookCoupon(db: Db, user: User, id: number, orderNo: string): void {
+  usesOf(db, user).set(id, { state: 'booked', order_no: orderNo });
+}
+
+export function useCoupon(db: Db, user: User, id: number): void {
+  const use = usesOf(db, user).get(id);
+  if (use) use.state = 'used';
+}
+
+/** A cancelled order gives its booked coupon back. */
+export function releaseCoupon(db: Db, user: User, id: number): void {
+  const uses = usesOf(db, user);
+  if (uses.get(id)?.state === 'booked') uses.delete(id);
+}

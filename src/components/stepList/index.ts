@@ -1,0 +1,2 @@
+export { default } from './stepList.vue';
+export type { Step } from './steps';
