@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, userReady, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, userReady, recordOpens, opened, chooseInSheet, scrollToBottom, type Shop } from './fixtures';
 
 const USER = 'demo-token-1';
 const PARTNER = 'demo-token-2';
@@ -20,21 +20,6 @@ async function start(page: Page, openApp: OpenApp, token?: string) {
 async function toTab(page: Page, openApp: OpenApp, token?: string) {
   await start(page, openApp, token);
   await navTo(page, 'switchTab', TAB);
-}
-
-/** Scrolls the top screen to its end as a finger would: from above the end, down to it. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.locator('.qv-scroll:visible').evaluate(async (el) => {
-    const go = (top: number) =>
-      new Promise<void>((done) => {
-        const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
-        if (Math.abs(el.scrollTop - target) < 1) return done();
-        el.addEventListener('scroll', () => done(), { once: true });
-        el.scrollTo(0, target);
-      });
-    await go(el.scrollHeight - el.clientHeight - 300);
-    await go(el.scrollHeight);
-  });
 }
 
 const appCalls = async (shop: Shop, endpoint: string) => (await shop.log(endpoint)).filter((e) => e.query.channel || e.body?.channel);
@@ -402,7 +387,7 @@ test.describe('gift packages', () => {
     const pics = page.locator('.goods-list img.goods-img__pic');
     await expect(pics).toHaveCount(3);
     for (const n of [6, 9, 9]) {
-      await scrollToBottom(page);
+      await scrollToBottom(page.locator('.qv-frame:visible'));
       await expect(pics).toHaveCount(n);
     }
     await page.waitForTimeout(300);
@@ -417,6 +402,18 @@ test.describe('gift packages', () => {
     await expect.poll(async () => (await shop.log('amblix.app.gift/getList')).length).toBe(4);
     await page.waitForTimeout(300);
     await expect(pics).toHaveCount(3);
+  });
+  test('a package a later page repeats is shown once', async ({ page, openApp, shop }) => {
+    await page.setViewportSize({ width: 390, height: 360 });
+    await start(page, openApp);
+    await navTo(page, 'open', '/pages/vipdistribution/giftlist/giftlist');
+    const pics = page.locator('.goods-list img.goods-img__pic');
+    await expect(pics).toHaveCount(3);
+    const first = (await (await fetch(`${shop.origin}/api/amblix.app.gift/getList?page=1`)).json()).data.data;
+    const later = (await (await fetch(`${shop.origin}/api/amblix.app.gift/getList?page=3`)).json()).data.data;
+    await shop.fault({ endpoint: 'amblix.app.gift/getList', data: { data: [first[2], later[0]], last_page: 2 } });
+    await scrollToBottom(page.locator('.qv-frame:visible'));
+    await expect(pics).toHaveCount(4);
   });
 });
 
