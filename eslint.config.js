@@ -10,6 +10,9 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Server HTML is drawn only through RichText, which sanitizes it.
+      'vue/no-v-html': 'error',
     },
   },
+  { files: ['src/components/richText/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 );

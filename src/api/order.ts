@@ -146,3 +146,7 @@ export const orderDetail = <T = { order?: OrderState }>(orderNo: string) => post
 
 export const orderAction = (endpoint: 'order.index/commit' | 'order.index/cancel' | 'order.order/destroy', orderNo: string) =>
   post<unknown>(endpoint, { order_no: orderNo });
+
+/** The check before the confirmation screen opens. */
+export const verifyConfirm = (data: { id_goods: unknown; id_spec: unknown; total: unknown; id_assemble_customer: string; buy_type: unknown }) =>
+  $api.request({ url: 'order.index/verifyConfirm', method: 'POST', data });

@@ -4,6 +4,9 @@ import type { GoodsItem } from '@/components/goodsList';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 import type { PagedList } from '@/util/paging';
 
+// The inviter behind a code is the account module's look-up.
+export { inviterInfo, type InviterInfo } from './account';
+
 /** The partner's own record; money fields are the server's texts. */
 export interface PartnerDetails {
   distribution_level?: number | string;
@@ -37,12 +40,6 @@ export interface TickerEntry {
   title?: string;
 }
 
-export interface InviterInfo {
-  avatar?: string;
-  nickname?: string;
-  code?: string;
-}
-
 export interface Poster {
   url: string;
 }
@@ -73,9 +70,6 @@ export const getMemberPage = (v: string | undefined): Answer<DesignedPage> =>
   $api.request({ url: 'store.epage/sys', method: 'GET', data: { v, name: 'amblix_center' } });
 
 export const getNewMembers = (): Answer<TickerEntry[]> => $api.request({ url: 'store.epage/getNewMember', method: 'GET' });
-
-export const getRecommendInfo = (code: string): Answer<InviterInfo> =>
-  $api.request({ url: 'amblix.app.customer/getRecommendInfo', method: 'GET', data: { code } });
 
 export const setRecommend = (code: string): Answer<unknown> => $api.request({ url: 'amblix.app.customer/setRecommend', method: 'GET', data: { code } });
 

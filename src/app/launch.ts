@@ -1,12 +1,13 @@
 // The launch sequence of the app: platform facts, version check, shop settings, current user.
-import { $api } from '@/common/http';
-import { StateStore, type ShopInfo, type UpdateInfo } from '@/store';
+import { checkVersion, shopSettings, versionControl } from '@/api/storefront';
+import { StateStore, type UpdateInfo } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
 import { native } from '@/platform/native';
 import { downloadPackage, verifyPackage } from '@/platform/native/update';
 import { log, warn } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 const SOURCE = 'launch';
 
@@ -83,10 +84,6 @@ export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, run
   return action;
 }
 
-function codeOf(e: unknown): unknown {
-  return e && typeof e === 'object' && 'code' in e ? (e as { code: unknown }).code : (e as { errMsg?: string })?.errMsg ?? e;
-}
-
 let visibilityWatched = false;
 function watchForeground(): void {
   if (visibilityWatched || typeof document === 'undefined') return;
@@ -109,7 +106,7 @@ export function launch(): Promise<void> {
   const askReview = (): Promise<unknown> | undefined => {
     if (reviewAsked || !system || version === undefined || system.platform !== 'ios') return;
     reviewAsked = true;
-    return $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v: version } }).then(
+    return versionControl(version).then(
       (res) => {
         if (Number(res.data?.control) === 1) qv._isIOScheck = true;
       },
@@ -135,8 +132,7 @@ export function launch(): Promise<void> {
         version = String(v);
         qv._getSystemVersion = version;
         const running = version;
-        const check = $api
-          .request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version: running } })
+        const check = checkVersion(running)
           .then(
             (res) => applyUpdateAnswer(res.data, running),
             (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),
@@ -148,7 +144,7 @@ export function launch(): Promise<void> {
   );
 
   steps.push(
-    $api.request<ShopInfo>({ url: 'setting/shop', method: 'GET' }).then(
+    shopSettings().then(
       (res) => StateStore.setshopInfo(res.data),
       (e: unknown) => log(SOURCE, 'shop settings failed', codeOf(e)),
     ),

@@ -1,12 +1,69 @@
-// One-second countdowns to server deadlines (Unix seconds), and a local date text for a server time.
-// The time left is worked out from the deadline and the clock at every tick, so a late tick never drifts.
+// Countdowns to absolute end times. Every tick reads the clock, so a late or skipped tick (a throttled
+// timer, a sleeping phone) never drifts; the end fires once, at the first tick on or after the end time.
+import { onUnmounted } from 'vue';
+import { onHide, onUnload } from '@/platform/runtime';
 
 export type Field = string | number;
-type Handle = ReturnType<typeof setInterval>;
+
+/** A running countdown or clock. */
+export interface Ticker {
+  stop(): void;
+}
+
+export interface CountOptions {
+  /** each tick before the end, with the milliseconds left and the clock read */
+  tick?: (msLeft: number, now: number) => void;
+  /** once, at the first tick on or after the end time */
+  end?: () => void;
+  period?: number;
+}
+
+/** Counts to `end` (milliseconds since the epoch). An end of Infinity makes a clock that ticks until stopped. */
+export function countTo(end: number, { tick, end: onEnd, period = 1000 }: CountOptions): Ticker {
+  let handle: ReturnType<typeof setInterval> | undefined = setInterval(() => {
+    const now = Date.now();
+    const msLeft = end - now;
+    if (msLeft > 0) {
+      tick?.(msLeft, now);
+      return;
+    }
+    ticker.stop();
+    onEnd?.();
+  }, period);
+  const ticker: Ticker = {
+    stop() {
+      if (handle !== undefined) clearInterval(handle);
+      handle = undefined;
+    },
+  };
+  return ticker;
+}
+
+/**
+ * Countdowns owned by the screen of the calling component: each `start` replaces the one before, and the
+ * screen hidden, closed or unmounted stops it.
+ */
+export function useCountdown(): { start: (end: number, options: CountOptions) => void; stop: () => void } {
+  let current: Ticker | undefined;
+  const stop = () => {
+    current?.stop();
+    current = undefined;
+  };
+  onHide(stop);
+  onUnload(stop);
+  onUnmounted(stop);
+  return {
+    start(end, options) {
+      stop();
+      current = countTo(end, options);
+    },
+    stop,
+  };
+}
 
 /** What a screen running countdowns holds. `day` is written only when the screen has one. */
 export interface CountdownScreen {
-  timer: Handle[];
+  timer: Ticker[];
   day?: Field;
   hour: Field;
   min: Field;
@@ -19,7 +76,8 @@ function two(n: number): Field {
   return n < 10 ? '0' + n : n;
 }
 
-function pad(n: number): string {
+/** Two digits as text: 7 reads "07". */
+export function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 
@@ -47,14 +105,14 @@ export function _dateToStr(time: number): string {
   const d = new Date(Number(time) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return (
-    `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
   );
 }
 
 /** Stops every countdown a screen runs; screens call it from their `clearTimer`. */
 export function stopTimers(screen: Pick<CountdownScreen, 'timer'>): void {
-  for (const h of screen.timer ?? []) clearInterval(h);
+  for (const t of screen.timer ?? []) t.stop();
   screen.timer = [];
 }
 
@@ -97,19 +155,21 @@ export function loopTime(deadline: number, screen: CountdownScreen, tick?: () =>
   const startedBefore = end >= startNow - (startNow % 1000);
   let zeroSeen = false;
 
-  const stop = () => {
-    clearInterval(handle);
-    const list = screen.timer ?? [];
-    const i = list.indexOf(handle);
-    if (i >= 0) list.splice(i, 1);
-  };
-
-  const handle: Handle = setInterval(() => {
-    const now = Date.now();
-    const second = now - (now % 1000);
-    if (!(end >= second)) {
-      // the deadline's second has passed (or the deadline is not a number)
-      stop();
+  // The countdown runs until the deadline's second has passed; a deadline that is no number ends at once.
+  const ticker = countTo(Number.isFinite(end) ? end - (end % 1000) + 1000 : -Infinity, {
+    tick(_msLeft, now) {
+      const left = secondsLeft(deadline, now);
+      write(screen, left);
+      if (left === 0) {
+        if (zeroSeen) return;
+        zeroSeen = true;
+      }
+      tick?.();
+    },
+    end() {
+      const list = screen.timer ?? [];
+      const i = list.indexOf(ticker);
+      if (i >= 0) list.splice(i, 1);
       if (startedBefore && !zeroSeen && Number.isFinite(end)) {
         zeroSeen = true;
         write(screen, 0);
@@ -119,17 +179,9 @@ export function loopTime(deadline: number, screen: CountdownScreen, tick?: () =>
       screen.hour = 0;
       screen.min = 0;
       screen.second = 0;
-      return;
-    }
-    const left = secondsLeft(deadline, now);
-    write(screen, left);
-    if (left === 0) {
-      if (zeroSeen) return;
-      zeroSeen = true;
-    }
-    tick?.();
-  }, 1000);
-  screen.timer.push(handle);
+    },
+  });
+  screen.timer.push(ticker);
 }
 
 export const countdown = { loopTime, _dateToStr, getHour, getMin, getSecond };

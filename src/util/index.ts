@@ -1,8 +1,8 @@
 // Validators and small tools without state.
 import { getSystemInfoSync } from '@/platform/system';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getToken, setToken } from '@/common/session';
 
-const TOKEN_KEY = 'token';
+export { getToken, setToken };
 
 export function isNullOrEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -31,15 +31,6 @@ export function formatNum(value: unknown): string {
 export function isfromchannel(): 'iosapp' | 'androidapp' | undefined {
   const p = getSystemInfoSync().platform;
   return p === 'ios' ? 'iosapp' : p === 'android' ? 'androidapp' : undefined;
-}
-
-export function setToken(token: string | null | undefined): void {
-  setStorageSync(TOKEN_KEY, token ?? '');
-}
-
-export function getToken(): string {
-  const t = getStorageSync(TOKEN_KEY);
-  return typeof t === 'string' ? t : '';
 }
 
 export function str2Obj<T>(text: T): T | Record<string, string> {

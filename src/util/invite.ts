@@ -1,5 +1,5 @@
 // Invitation codes brought by a share card (`code`) or a mini-program code (`scene`).
-import { $api } from '@/common/http';
+import { bindInviter } from '@/api/account';
 import { StateStore } from '@/store';
 import { getToken, str2Obj } from '@/util';
 import { safeDecode } from '@/platform/runtime';
@@ -13,7 +13,7 @@ export function codeOfScene(scene: string): string | undefined {
 
 function report(code: string | undefined): void {
   if (!getToken()) return;
-  $api.request({ url: 'customer.profile/token', method: 'POST', data: { code } }).then(
+  bindInviter({ code }).then(
     () => log('invite', 'code reported'),
     (e) => log('invite', 'code not reported', e),
   );

@@ -1,14 +1,9 @@
 // Transport to the shop API: base address, hooks, defaults and the answer cache.
 import { appConfig } from '@/app/config';
 import { httpRequest, type HttpFailure, type HttpResponse } from '@/platform/http';
-import { getStorageSync, setStorage } from '@/platform/storage';
-import { log } from '@/platform/log';
+import { isEnvelope, readCache, writeCache, type ApiEnvelope } from './cache';
 
-export interface ApiEnvelope<T = any> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiEnvelope };
 
 export interface RequestRecord {
   baseUrl: string;
@@ -24,42 +19,18 @@ export interface ClientOptions {
   data?: Record<string, unknown>;
   method?: string;
   dataType?: 'json' | 'text';
+  switchflag?: SwitchFlag;
 }
 
-export type RequestHook = (req: RequestRecord) => RequestRecord;
+/** Per-call switches that turn off fields the request hook would add; only the text "off" turns one off. */
+export interface SwitchFlag {
+  token?: unknown;
+  invite_code?: unknown;
+  channel?: unknown;
+}
+
+export type RequestHook = (req: RequestRecord, switchflag: SwitchFlag | undefined) => RequestRecord;
 export type ResponseHook = (res: HttpResponse, address: string) => void;
-
-export function cacheKey(address: string): string {
-  return JSON.stringify({ url: address });
-}
-
-/** The current time in milliseconds, cut to the whole second. */
-function nowSecondMs(): number {
-  return Math.floor(Date.now() / 1000) * 1000;
-}
-
-export function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
-}
-
-function freshEntry(address: string): ApiEnvelope | undefined {
-  const key = cacheKey(address);
-  const expires = getStorageSync(key + '_expires');
-  if (typeof expires !== 'number' || !(nowSecondMs() < expires)) return undefined;
-  const stored = getStorageSync(key);
-  return isEnvelope(stored) ? stored : undefined;
-}
-
-export function writeCache(address: string, cacheControl: string, envelope: unknown): void {
-  const key = cacheKey(address);
-  const eq = cacheControl.lastIndexOf('=');
-  const tail = eq < 0 ? '' : cacheControl.slice(eq + 1).trim();
-  const seconds = tail === '' ? NaN : Number(tail);
-  // No number after the last "=" stores an expiry that is no number: never fresh.
-  const expires = Number.isFinite(seconds) ? nowSecondMs() + 1000 * seconds : null;
-  void setStorage(key + '_expires', expires).then(() => log('cache', 'success'));
-  void setStorage(key, envelope).then(() => log('cache', 'success'));
-}
 
 export class HttpClient {
   config = {
@@ -71,11 +42,12 @@ export class HttpClient {
 
   interceptor: { request: RequestHook | null; response: ResponseHook | null } = { request: null, response: null };
 
-  /** Settles once: fulfilled only for HTTP 200 with code 0, or from a fresh cache entry. */
+  /** Settles once: fulfilled only for HTTP 200 with code 0, or from a fresh cache entry; a fresh 200 answer
+   *  with code 0 and a cache-control header is stored for the next call. */
   request<T = any>(options: ClientOptions): Promise<ApiEnvelope<T>> {
     const baseUrl = options.baseUrl ?? this.config.baseUrl;
     const address = baseUrl + options.url;
-    const cached = freshEntry(address);
+    const cached = readCache(address);
     if (cached) return Promise.resolve(cached as ApiEnvelope<T>);
 
     let req: RequestRecord = {
@@ -85,7 +57,7 @@ export class HttpClient {
       method: (options.method ?? this.config.method).toUpperCase(),
       dataType: options.dataType,
     };
-    if (this.interceptor.request) req = this.interceptor.request(req);
+    if (this.interceptor.request) req = this.interceptor.request(req, options.switchflag);
 
     return new Promise<ApiEnvelope<T>>((resolve, reject) => {
       httpRequest({
@@ -96,8 +68,11 @@ export class HttpClient {
         timeout: appConfig.timeouts.request,
       }).then(
         (res) => {
-          this.interceptor.response?.(res, req.baseUrl + req.url);
+          const sentTo = req.baseUrl + req.url;
           const body = res.data;
+          const cacheControl = res.header['cache-control'];
+          if (cacheControl !== undefined && res.statusCode === 200 && isEnvelope(body) && body.code === 0) writeCache(sentTo, cacheControl, body);
+          this.interceptor.response?.(res, sentTo);
           if (res.statusCode === 200 && isEnvelope(body) && body.code === 0) resolve(body as ApiEnvelope<T>);
           else reject(body);
         },

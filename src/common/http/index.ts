@@ -1,17 +1,13 @@
 // $api: the one road to the shop API.
-import { HttpClient, isEnvelope, writeCache, type ApiEnvelope, type RequestRecord } from './HttpClient';
+import { HttpClient, type ApiEnvelope, type RequestRecord, type SwitchFlag } from './HttpClient';
+import { isEnvelope } from './cache';
+import { getToken, setToken } from '@/common/session';
 import { StateStore } from '@/store';
-import { getToken, isfromchannel, setToken } from '@/util';
+import { isfromchannel } from '@/util';
 import { showToast } from '@/platform/ui';
 import type { HttpResponse } from '@/platform/http';
 
-export { HttpClient, type ApiEnvelope } from './HttpClient';
-
-export interface SwitchFlag {
-  token?: unknown;
-  invite_code?: unknown;
-  channel?: unknown;
-}
+export { HttpClient, type ApiEnvelope, type SwitchFlag } from './HttpClient';
 
 export interface ApiRequestOptions {
   url: string;
@@ -34,14 +30,12 @@ function addFields(req: RequestRecord, switchflag: SwitchFlag | undefined): Requ
   return { ...req, data };
 }
 
-function handleAnswer(res: HttpResponse, address: string): void {
+function handleAnswer(res: HttpResponse): void {
   const body = res.data;
   if (!isEnvelope(body)) {
     showToast({ title: NOT_ENVELOPE_MESSAGE, icon: 'none', position: 'bottom', duration: 2000 });
     return;
   }
-  const cacheControl = res.header['cache-control'];
-  if (cacheControl !== undefined && res.statusCode === 200 && body.code === 0) writeCache(address, cacheControl, body);
   // A text code is read by the number it spells.
   const code = (body.code as unknown) === '' ? 0 : Number(body.code);
   if (code === 0) return;
@@ -55,17 +49,16 @@ function handleAnswer(res: HttpResponse, address: string): void {
   }
 }
 
+http.interceptor.request = addFields;
 http.interceptor.response = handleAnswer;
 
 export const $api = {
   request<T = any>(options: ApiRequestOptions): Promise<ApiEnvelope<T>> {
-    // Each call binds the request hook to its own switches.
-    const client = http;
-    client.interceptor.request = (req) => addFields(req, options.switchflag);
-    return client.request<T>({
-      url: client.config.url + options.url,
+    return http.request<T>({
+      url: http.config.url + options.url,
       data: options.data ?? {},
       method: (options.method ?? 'GET').toUpperCase(),
+      switchflag: options.switchflag,
     });
   },
 };

@@ -1,5 +1,5 @@
 // What a goods line shows beyond its own texts.
-import { isZero } from '@/components/goodsList/goods';
+import { isZero } from '@/util/coerce';
 import type { GoodsLine } from '@/api/order';
 
 /** The struck price shows only when it is present and its number is not 0. */

@@ -24,12 +24,6 @@ export interface GoodsItem {
   [key: string]: unknown;
 }
 
-/** A number or numeric text that reads as zero (or reads as nothing) counts as zero. */
-export function isZero(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
-  const n = Number(v);
-  return !Number.isFinite(n) || n === 0;
-}
 
 /** Sold out only when the record carries a stock of 0 or less. */
 export function isSoldOut(item: GoodsItem | undefined): boolean {

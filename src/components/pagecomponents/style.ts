@@ -1,10 +1,8 @@
 // Server sizes and colours reach the page only as style values, never as style text.
 
-/** A size from the server, as a number of design units; anything else is 0. */
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+import { num } from '@/util/coerce';
+
+export { num } from '@/util/coerce';
 
 /** Design units as a style value. */
 export function units(n: number): string {
@@ -16,10 +14,6 @@ export function colour(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-/** A flag from the server: absent, false, 0 and "0" are off. */
-export function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
 
 export interface LinkEntry {
   imgUrl?: string;

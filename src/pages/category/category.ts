@@ -1,9 +1,9 @@
 // The category tree as the server hands it out, and what a tap on a category does.
+import { bindInviter } from '@/api/account';
 import { nav, buildUrl } from '@/platform/runtime';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
-import { $api } from '@/common/http';
 import { log, warn } from '@/platform/log';
 
 export interface CategoryNode {
@@ -51,7 +51,7 @@ export function takeInviteCode(code: string | undefined): void {
   if (!code) return;
   StateStore.setInviteCode(code);
   if (!getToken()) return;
-  $api.request({ url: 'customer.profile/token', method: 'POST', data: { code } }).then(
+  bindInviter({ code }).then(
     (res) => log('invite', 'code reported', res.msg),
     (e) => log('invite', 'code report failed', e),
   );

@@ -1,17 +1,15 @@
 // The designed page of the home tab, and its early request during the launch.
-import { $api, type ApiEnvelope } from '@/common/http';
+import type { ApiEnvelope } from '@/common/http';
+import { homePage, topMenuPage } from '@/api/storefront';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 import { leadPicture } from '@/components/pagecomponents/blockTypes';
 
-const NO_FIELDS = { token: 'off', channel: 'off', invite_code: 'off' } as const;
 // An early answer older than this is not shown: the home tab asks again.
 const FRESH_MS = 30000;
 
 /** The home page (no top-menu id) or the custom page of a top-menu tab. */
 export function requestDesignedPage(id: unknown): Promise<ApiEnvelope<DesignedPage>> {
-  const home = id === null || id === undefined;
-  const req = home ? { url: 'store.epage/sys', data: { name: 'home' } } : { url: 'store.epage/custom', data: { id } };
-  return $api.request<DesignedPage>({ ...req, method: 'GET', switchflag: NO_FIELDS });
+  return id === null || id === undefined ? homePage() : topMenuPage(id);
 }
 
 let early: { at: number; answer: Promise<ApiEnvelope<DesignedPage>>; settled: boolean } | null = null;

@@ -1,21 +1,15 @@
 // The WeChat login the login screen and the mini-program authorization screen share: one attempt at a time,
 // the sign-in post, the stored login, and the bind-phone road for a WeChat user without a phone number.
-import { $api } from '@/common/http';
-import type { UserProfile } from '@/store';
+import { weChatSignIn as signInWithWeChat, type SignInAnswer } from '@/api/account';
 import { setToken } from '@/util';
 import { qv } from '@/util/util';
 import { nav } from '@/platform/runtime';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { weChatLoginData } from '@/platform/native/wechat';
-import { codeOf, log } from '@/platform/log';
+import { log } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
-export interface WeChatAnswer {
-  openid?: string;
-  is_mobile?: boolean;
-  profile_info?: UserProfile;
-  token?: string;
-  session_key?: string;
-}
+export type WeChatAnswer = SignInAnswer;
 
 export interface WeChatSignInSteps {
   /** Every answer, before anything is stored (the screens keep the openid differently). */
@@ -35,7 +29,7 @@ export function weChatSignIn(source: string, steps: WeChatSignInSteps): () => vo
     qv._doGetUserInfo(
       'weixin',
       (res, info) => {
-        $api.request<WeChatAnswer>({ url: 'customer.index/weChatSignIn', method: 'POST', data: { ...weChatLoginData(res, info) } }).then(
+        signInWithWeChat({ ...weChatLoginData(res, info) }).then(
           ({ data }) => {
             steps.answered(data);
             if (data?.is_mobile) {

@@ -1,18 +1,11 @@
 // What the two notice lists share: the notice record and the paged load of one kind of notices.
-import { $api } from '@/common/http';
+import { noticePage, type NoticeItem } from '@/api/message';
 import { qv } from '@/util/util';
-import type { PagedList, PagingMode, PagingState } from '@/util/paging';
-import { codeOf, log } from '@/platform/log';
+import type { PagingMode, PagingState } from '@/util/paging';
+import { log } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
-export interface NoticeItem {
-  url?: string;
-  time?: string;
-  title?: string;
-  content?: string;
-  image?: string;
-  show?: boolean;
-  loaded?: boolean;
-}
+export type { NoticeItem };
 
 /** Order notices are type 1, the shop's own notices type 0. */
 export type NoticeType = 0 | 1;
@@ -29,7 +22,7 @@ export function loadNotices(
   received?: (rows: NoticeItem[]) => void,
 ): void {
   qv._scrollData(state, mode, (t) =>
-    $api.request<PagedList<NoticeItem>>({ url: 'customer.notice/getList', method: 'GET', data: { type, page: t.page } }).then(
+    noticePage({ type, page: t.page }).then(
       (res) => {
         if (received) received(Array.isArray(res.data?.data) ? res.data.data : []);
         t.success(res);

@@ -1,12 +1,15 @@
 // Helper set members for the held user, the WeChat handshake, the cart totals and recommendations.
-import { $api } from '@/common/http';
-import { StateStore, type UserProfile, type CartLine } from '@/store';
+import { profile } from '@/api/account';
+import { recommendedGoods } from '@/api/goods';
+import { cartLines, type CartAnswer } from '@/api/cart';
+import { StateStore, type UserProfile } from '@/store';
 import { formatNum } from '@/util';
 import { native } from '@/platform/native';
 import type { WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 import { hideLoading } from '@/platform/ui';
 import { qv } from '../util';
-import { codeOf, log, warn } from '@/platform/log';
+import { log, warn } from '@/platform/log';
+import { codeOf } from '@/util/coerce';
 
 export type { WeChatLoginData, WeChatLoginResult, WeChatUserInfoResult } from '@/platform/native/wechat';
 
@@ -44,20 +47,15 @@ export function _saveUser(profile: UserProfile | null | undefined): void {
 }
 
 export function _getUserInfo(): Promise<void> {
-  return $api.request<UserProfile>({ url: 'customer.profile/index', method: 'GET' }).then(
+  return profile().then(
     (res) => _saveUser(res.data),
     (e: unknown) => log('qv._getUserInfo', 'failed', codeOf(e)),
   );
 }
 
-interface CartAnswer {
-  data: CartLine[];
-  total: number | string;
-  discount: number | string;
-}
 
 export function _getShopCarData(): Promise<void> {
-  return $api.request<CartAnswer>({ url: 'customer.cart/index', method: 'GET' }).then(
+  return cartLines().then(
     (res) => {
       const d = res.data ?? ({} as CartAnswer);
       StateStore.setShopCarList(Array.isArray(d.data) ? d.data : []);
@@ -70,13 +68,7 @@ export function _getShopCarData(): Promise<void> {
 
 /** Recommended goods of a place; sent without the login, the invitation code and the channel. */
 export function _Recommendation<T = Record<string, unknown>>(place: RecommendPlace | string, done: (goods: T[]) => void): void {
-  $api
-    .request<T[]>({
-      url: 'customer.profile/recommend',
-      method: 'GET',
-      data: { recommend: place },
-      switchflag: { token: 'off', invite_code: 'off', channel: 'off' },
-    })
+  recommendedGoods<T>({ recommend: place })
     .then(
       (res) => done(Array.isArray(res.data) ? res.data : []),
       () => undefined,

@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { reactive } from 'vue';
-import { countdownFields, loopTime, _dateToStr, getHour, getMin, getSecond } from '@/util/countdown';
+import { defineComponent, h, reactive } from 'vue';
+import { countdownFields, countTo, loopTime, useCountdown, _dateToStr, getHour, getMin, getSecond } from '@/util/countdown';
+import { fireHook } from '@/platform/runtime/page';
+import { mountOnPage, pageFor } from '../helpers/page';
 
 // 2030-03-01 10:00:00 local time
 const START = new Date(2030, 2, 1, 10, 0, 0).getTime();
@@ -113,5 +115,61 @@ describe('_dateToStr', () => {
 
   it('gives an empty text for a time that is not a number', () => {
     expect(_dateToStr(Number('x'))).toBe('');
+  });
+});
+
+describe('the countdown core', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a throttled timer that skips ticks still ends at the deadline, and the end fires once', () => {
+    const ticks: number[] = [];
+    const end = vi.fn();
+    // ticks asked for every second but delivered only every 7 s, as a background tab does
+    countTo(START + 10_000, { tick: (left) => ticks.push(left), end, period: 7000 });
+    vi.advanceTimersByTime(7000);
+    expect(ticks).toEqual([3000]);
+    expect(end).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(7000);
+    expect(end).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(ticks).toEqual([3000]);
+  });
+
+  it('reads the clock each tick: a jumped clock shortens the count instead of drifting', () => {
+    const ticks: number[] = [];
+    const end = vi.fn();
+    countTo(START + 60_000, { tick: (left) => ticks.push(left), end });
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() + 50_000);
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([59_000, 8000]);
+    vi.advanceTimersByTime(8000);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops when its screen is hidden or closed, and a new start replaces the running one', () => {
+    for (const hook of ['hide', 'unload'] as const) {
+      const page = pageFor('pages/login/index');
+      const tick = vi.fn();
+      const end = vi.fn();
+      let countdown!: ReturnType<typeof useCountdown>;
+      mountOnPage(defineComponent({ setup: () => ((countdown = useCountdown()), () => h('div')) }), page);
+      countdown.start(START + 100_000, { tick: () => tick('old') });
+      countdown.start(START + 5000, { tick, end });
+      vi.advanceTimersByTime(2000);
+      expect(tick.mock.calls).toEqual([[4000, START + 1000], [3000, START + 2000]]);
+      fireHook(page, hook);
+      vi.advanceTimersByTime(10_000);
+      expect(tick).toHaveBeenCalledTimes(2);
+      expect(end).not.toHaveBeenCalled();
+      vi.setSystemTime(START);
+    }
   });
 });

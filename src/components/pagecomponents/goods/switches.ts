@@ -1,6 +1,6 @@
 // Display switches of the goods blocks, and the lazy pass each goods block runs over its cards.
 import type { PageBlock } from '@/store';
-import { lazyPassSoon, markShown, isZero, type GoodsItem } from '@/components/goodsList/goods';
+import { lazyPassSoon, markShown, type GoodsItem } from '@/components/goodsList/goods';
 
 export interface GoodsSwitches {
   showName?: unknown;
@@ -10,13 +10,10 @@ export interface GoodsSwitches {
   showTag?: unknown;
 }
 
-/** A switch that is absent or false is off. */
-export const on = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 
 /** The goods' own `showPrice` hides its struck price only when it is 0. */
 export const ownStruck = (item: GoodsItem): boolean => item.showPrice === undefined || item.showPrice === null || Number(item.showPrice) !== 0;
 
-export { isZero };
 
 /** The goods of a block (a list; anything else counts as none). */
 export function goodsOf(block: PageBlock | undefined): GoodsItem[] {

@@ -1,6 +1,8 @@
 // The buying road of the goods screen: filling the SKU sheet, the cart add with its flight, and the
 // purchase roads to the order confirmation, the group checks and the member-gift screens.
-import { $api } from '@/common/http';
+import { addToCart } from '@/api/cart';
+import { checkGroupOrder, goodsCartCount } from '@/api/goods';
+import { verifyConfirm } from '@/api/order';
 import { StateStore } from '@/store';
 import { nav, buildUrl, type PageInstance } from '@/platform/runtime';
 import { showModal, showToast } from '@/platform/ui';
@@ -172,12 +174,11 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
       spec = specText(rec.specname);
     }
     s.isClick = false;
-    $api
-      .request({ url: 'customer.cart/addCart', method: 'POST', data: { id_goods: s.goods_id, id_spec: rec.spec_id, spec, quantity: rec.total } })
+    addToCart({ id_goods: s.goods_id, id_spec: rec.spec_id, spec, quantity: rec.total })
       .then(
         () => {
           s.isClick = true;
-          $api.request<GoodsDetail>({ url: 'store.goods/details', method: 'POST', data: { id_goods: s.goods_id } }).then(
+          goodsCartCount({ id_goods: s.goods_id }).then(
             (res) => {
               if (s.goodsdetail) s.goodsdetail.cart_number = res.data?.cart_number;
             },
@@ -206,11 +207,7 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
   }
 
   function verify(rec: SpecData): Promise<unknown> {
-    return $api.request({
-      url: 'order.index/verifyConfirm',
-      method: 'POST',
-      data: { id_goods: s.goods_id, id_spec: rec.spec_id, total: rec.total, id_assemble_customer: '', buy_type: s.buy_type },
-    });
+    return verifyConfirm({ id_goods: s.goods_id, id_spec: rec.spec_id, total: rec.total, id_assemble_customer: '', buy_type: s.buy_type });
   }
 
   function toConfirm(rec: SpecData, group: boolean): void {
@@ -235,12 +232,7 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
     s.isClick = false;
     const groupStart = g.type === 1 && !!g.assemble && g.assemble.assemble_status === 0 && s.buy_type === 1;
     if (!groupStart) return toConfirm(rec, false);
-    $api
-      .request<{ code: number; id: number | string }>({
-        url: 'assemble.index/checkOrder',
-        method: 'POST',
-        data: { id_spec: rec.spec_id, id_assemble_customer: '' },
-      })
+    checkGroupOrder({ id_spec: rec.spec_id, id_assemble_customer: '' })
       .then(
         (res) => {
           const code = Number(res.data?.code);

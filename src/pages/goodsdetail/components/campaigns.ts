@@ -1,13 +1,10 @@
 // The campaign clocks of the goods screen: the flash-sale, group-buy and presale countdowns that reload
 // the screen when a campaign changes state, and the screen clock the open-group rows count down with.
-import { $api } from '@/common/http';
+import { groupRules, groupSpecs, presaleSpecs } from '@/api/goods';
 import { log } from '@/platform/log';
-import { sanitizeHtml } from '@/util/sanitize';
-import { loopTime, stopTimers, type CountdownScreen } from '@/util/countdown';
-import { qv } from '@/util/util';
+import { countTo, loopTime, pad2 as pad, stopTimers, type CountdownScreen, type Ticker } from '@/util/countdown';
 import type { ScreenState } from './state';
-import type { GoodsDetail, SpellSpec } from './types';
-import type { SpecOption } from '@/util/sku';
+import type { GoodsDetail } from './types';
 
 type Kind = 'flash' | 'assemble' | 'advance';
 
@@ -26,8 +23,6 @@ export function deadlineOf(g: GoodsDetail, kind: Kind): number | undefined {
   const v = g.advance;
   return v ? Number(v.expire_time) : undefined;
 }
-
-const pad = (n: number) => (n < 10 ? '0' + n : String(n));
 
 /** Time left of an open group at the screen clock's time: hours (days dropped), minutes, seconds. */
 export function newtime(deadline: number, nowdate: number | undefined): string {
@@ -74,7 +69,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
     },
     clearTimer: () => clearTimer(),
   };
-  let clock: ReturnType<typeof setInterval> | undefined;
+  let clock: Ticker | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   /** reloads made for each deadline ("kind:deadline"), at most two */
   const reloads = new Map<string, number>();
@@ -119,9 +114,9 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function rule(): void {
     const seq = ++ruleSeq;
-    $api.request<string>({ url: 'assemble.index/rule', method: 'GET' }).then(
+    groupRules().then(
       (res) => {
-        if (seq === ruleSeq) s.strings = sanitizeHtml(qv._setRichImgWidth(typeof res.data === 'string' ? res.data : ''));
+        if (seq === ruleSeq) s.strings = typeof res.data === 'string' ? res.data : '';
       },
       (e) => log('goodsdetail', 'group rules failed', e),
     );
@@ -129,7 +124,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function getspeclist(): void {
     const seq = ++spellSeq;
-    $api.request<SpellSpec>({ url: 'assemble.index/getSpecParams?id=' + encodeURIComponent(String(s.goods_id)), method: 'GET' }).then(
+    groupSpecs(s.goods_id).then(
       (res) => {
         if (seq !== spellSeq) return;
         s.spell_spec = res.data ?? {};
@@ -142,8 +137,7 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   function getadvancespeclist(): void {
     const seq = ++advanceSeq;
-    $api
-      .request<{ options?: SpecOption[] }>({ url: 'advance.index/getSpecParams?id=' + encodeURIComponent(String(s.goods_id)), method: 'GET' })
+    presaleSpecs(s.goods_id)
       .then(
         (res) => {
           if (seq !== advanceSeq) return;
@@ -188,15 +182,15 @@ export function useCampaigns({ s, reload, onAdvanceOptions }: CampaignDeps) {
 
   /** The screen clock: the open-group rows follow it. */
   function looptime(): void {
-    clearInterval(clock);
+    clock?.stop();
     s.nowdate = Date.now() / 1000;
-    clock = setInterval(() => (s.nowdate = Date.now() / 1000), 1000);
+    clock = countTo(Infinity, { tick: (_left, now) => (s.nowdate = now / 1000) });
   }
 
   /** Hidden or closed: every clock stops. */
   function stopAll(): void {
     clearTimer();
-    clearInterval(clock);
+    clock?.stop();
     clock = undefined;
     clearTimeout(retry);
     retry = undefined;

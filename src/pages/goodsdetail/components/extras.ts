@@ -1,13 +1,13 @@
 // Around the buying road: posters and the share card, coupons to claim, favourites, customer service and
 // the recommendations.
-import { $api } from '@/common/http';
+import { claimCoupon, goodsCoupons, sharePosters, toggleFavourite } from '@/api/goods';
 import { StateStore } from '@/store';
 import { nav, buildUrl, type PageInstance } from '@/platform/runtime';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { log, warn } from '@/platform/log';
 import { qv } from '@/util/util';
 import type { ScreenState } from './state';
-import type { CouponAnswer, GoodsDetail, GoodsItem } from './types';
+import type { GoodsDetail, GoodsItem } from './types';
 
 export interface ShareSheet {
   show(): void;
@@ -44,7 +44,7 @@ export function useExtras({ s, page, shareCon, coupons }: ExtrasDeps) {
       return;
     }
     showLoading({ title: '图片生成中...' });
-    $api.request<{ url: string }[]>({ url: 'store.goods/getSharePoster', method: 'GET', data: { id_goods: s.goods_id } }).then(
+    sharePosters({ id_goods: s.goods_id }).then(
       (res) => {
         hideLoading();
         s.shareList = Array.isArray(res.data) ? res.data : [];
@@ -72,7 +72,7 @@ export function useExtras({ s, page, shareCon, coupons }: ExtrasDeps) {
   function getCouponList(mode?: string): void {
     if (mode) s.showloadingticket = true;
     const seq = ++couponSeq;
-    $api.request<CouponAnswer>({ url: 'coupon.index/ticketList?id=' + encodeURIComponent(String(s.goods_id)), method: 'GET' }).then(
+    goodsCoupons(s.goods_id).then(
       (res) => {
         if (seq === couponSeq) {
           s.coupontitle = res.data ?? {};
@@ -93,7 +93,7 @@ export function useExtras({ s, page, shareCon, coupons }: ExtrasDeps) {
   function select(coupon: { id: number | string; price: number | string }): void {
     if (claiming) return;
     claiming = true;
-    $api.request({ url: 'coupon.index/ticket?id=' + encodeURIComponent(String(coupon.id)), method: 'GET' }).then(
+    claimCoupon(coupon.id).then(
       () => {
         claiming = false;
         qv._showTui('已领取1张' + coupon.price + '元优惠券', page);
@@ -117,7 +117,7 @@ export function useExtras({ s, page, shareCon, coupons }: ExtrasDeps) {
     if (!StateStore.getuserInfo) return toLogin();
     if (favouring || !s.goodsdetail) return;
     favouring = true;
-    $api.request({ url: 'customer.profile/favorites', method: 'POST', data: { id: s.goods_id } }).then(
+    toggleFavourite({ id: s.goods_id }).then(
       () => {
         favouring = false;
         const g = s.goodsdetail;
