@@ -180,3 +180,13 @@ export function goodsCard(g: Goods): Record<string, unknown> {
     commission: g.commission,
   };
 }
+
+/** The option titles of a SKU, joined by blanks; "" for goods without options. */
+export function specText(g: Goods, sku: SkuSeed): string {
+  if (!sku.spec_index) return '';
+  const values = g.select_spec.flatMap((s) => s.specArray);
+  return sku.spec_index
+    .split('_')
+    .map((id) => values.find((v) => String(v.id) === id)?.title ?? '')
+    .join(' ');
+}

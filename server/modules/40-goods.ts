@@ -1,7 +1,7 @@
 // The goods screen: details of every kind of goods, campaigns (flash sale, group buy, presale), cart adds,
 // favourites, coupons on goods, posters, the purchase checks and the goods reviews.
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
-import type { Goods, SkuSeed } from '../lib/catalog.ts';
+import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
 import { addToCart, cartOf } from '../lib/cart.ts';
 import { partnerByCode } from '../lib/partners.ts';
 import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
@@ -93,14 +93,6 @@ function seedReviews(g: Goods, seedSec: number): Review[] {
     });
   }
   return out;
-}
-
-function specText(g: Goods, sku: SkuSeed): string {
-  const values = g.select_spec.flatMap((s) => s.specArray);
-  return sku.spec_index
-    .split('_')
-    .map((id) => values.find((v) => String(v.id) === id)?.title ?? '')
-    .join(' ');
 }
 
 function goodsOf(db: Db, id: unknown): Goods {

@@ -2,7 +2,7 @@
 // the group status poll and a first order detail. Seeds addresses, claimed coupons and the groups.
 import { randomBytes } from 'node:crypto';
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
-import type { Goods, SkuSeed } from '../lib/catalog.ts';
+import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
 import { cartOf } from '../lib/cart.ts';
 import { priceOrder, cents, yuan } from '../lib/pricing.ts';
 import { bestCoupon, bookCoupon, couponsOf, fits, useCoupon, type GoodsTotals, type UserCoupon } from '../lib/coupons.ts';
@@ -63,15 +63,6 @@ const dateText = (sec: number) => {
   const d = new Date(sec * 1000);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
-
-function specText(g: Goods, sku: SkuSeed): string {
-  if (!sku.spec_index) return '';
-  const values = g.select_spec.flatMap((s) => s.specArray);
-  return sku.spec_index
-    .split('_')
-    .map((id) => values.find((v) => String(v.id) === id)?.title ?? '')
-    .join(' ');
-}
 
 function goodsById(db: Db, id: unknown): Goods | undefined {
   return (db.goods as Goods[]).find((x) => String(x.id_goods) === String(id));

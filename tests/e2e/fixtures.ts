@@ -154,6 +154,9 @@ export async function recordOpens(page: Page) {
     const w = window as any;
     w.__opened = [];
     const nav = w.__runtime.nav;
+    // Recording again starts a new list; the navigation is wrapped once.
+    if (nav.__recorded) return;
+    nav.__recorded = true;
     for (const how of ['open', 'redirect', 'relaunch']) {
       const go = nav[how];
       nav[how] = (url: string) => {

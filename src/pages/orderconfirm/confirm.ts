@@ -1,5 +1,6 @@
 // Reading the confirmation's query and the pickers' hand-backs.
 import type { OrderConfirmQuery } from '@/api/order';
+import { isZero } from '@/util/coerce';
 
 const FIELDS = ['id_goods', 'id_spec', 'total', 'buy_type', 'id_assemble_customer', 'type', 'goods_status'] as const;
 
@@ -15,6 +16,5 @@ export function handBackCoupon(coupon: unknown): string {
   return JSON.stringify(coupon === undefined || coupon === null || coupon === 'noCoupon' ? '' : coupon);
 }
 
-export function isFreeDelivery(price: unknown): boolean {
-  return price === undefined || price === null || price === '' || Number(price) === 0;
-}
+/** No delivery charge: absent, empty or 0. */
+export const isFreeDelivery = (price: unknown): boolean => isZero(price);
