@@ -8,7 +8,7 @@ import { util } from './util';
 import { registerGlobalComponents } from './components/global';
 import { appConfig } from './app/config';
 import { preloadHomePage } from './pages/index/homeData';
-import { prefetchRoute, setPageLoaders, startRuntime } from './platform/runtime';
+import { launchedFromDeepLink, prefetchRoute, setPageLoaders, startRuntime } from './platform/runtime';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -21,12 +21,11 @@ app.config.globalProperties.util = util;
 
 // Only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
 setPageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']) as Record<string, () => Promise<{ default: never }>>);
-const deepLink = window.location.hash.startsWith('#/');
 app.mount('#app');
 void startRuntime();
 // A launch without a deep link goes on from the entry screen through the start advert to the home tab:
 // their code and the home page are fetched alongside the entry screen's rather than one after another.
-if (!deepLink) {
+if (!launchedFromDeepLink()) {
   for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
   preloadHomePage();
 }

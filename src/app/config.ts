@@ -1,13 +1,15 @@
 // App configuration: fixed values of the app and the settings read from the build environment.
+import { testGlobal } from '@/platform/dom';
+
 const env = import.meta.env;
 
 const testHooks = env.VITE_TEST_HOOKS === '1';
 
 function apiOrigin(): string {
   // Test builds may point each browser at its own demo server.
-  if (testHooks && typeof window !== 'undefined') {
-    const override = (window as unknown as { __QV_API_ORIGIN__?: string }).__QV_API_ORIGIN__;
-    if (override) return override;
+  if (testHooks) {
+    const override = testGlobal('__QV_API_ORIGIN__');
+    if (typeof override === 'string' && override) return override;
   }
   return (env.VITE_API_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }

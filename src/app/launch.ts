@@ -4,10 +4,10 @@ import { StateStore, type UpdateInfo } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
-import { native } from '@/platform/native';
-import { downloadPackage, verifyPackage } from '@/platform/native/update';
+import { installUpdate } from '@/platform/native/install';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
+import { onAppVisibility } from '@/platform/dom';
 
 const SOURCE = 'launch';
 
@@ -41,32 +41,12 @@ export function updateAction(info: UpdateInfo, running: string): UpdateAction {
 export async function silentUpdate(url: string): Promise<boolean> {
   log(SOURCE, '下载地址', url);
   if (!url) return false;
-  let res;
-  try {
-    res = await downloadPackage(url);
-  } catch (e) {
-    warn(SOURCE, 'update download failed', e);
-    return false;
-  }
-  if (res.statusCode !== 200) return false;
-  const check = await verifyPackage(res.blob, url);
-  if (!check.ok) {
-    warn(SOURCE, 'update package not installed:', check.reason);
-    return false;
-  }
-  let installed = false;
-  try {
-    installed = await native.installPackage({ path: res.tempFilePath, size: res.blob.size, force: false });
-  } catch (e) {
-    warn(SOURCE, 'installer failed', e);
-  }
-  if (!installed) {
-    console.error(`[${SOURCE}]`, '下载失败');
-    return false;
-  }
-  log(SOURCE, '下载成功');
-  native.restart();
-  return true;
+  return installUpdate(url, {
+    force: false,
+    source: SOURCE,
+    refused: () => console.error(`[${SOURCE}]`, '下载失败'),
+    installed: () => log(SOURCE, '下载成功'),
+  });
 }
 
 /** Applies the version check's answer; resolves once a silent update (if any) has run its course. */
@@ -86,9 +66,9 @@ export async function applyUpdateAnswer(info: UpdateInfo | null | undefined, run
 
 let visibilityWatched = false;
 function watchForeground(): void {
-  if (visibilityWatched || typeof document === 'undefined') return;
+  if (visibilityWatched) return;
   visibilityWatched = true;
-  document.addEventListener('visibilitychange', () => log('App', document.hidden ? 'App Hide' : 'App Show'));
+  onAppVisibility((shown) => log('App', shown ? 'App Show' : 'App Hide'));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { ApiEnvelope } from '@/common/http';
 import { homePage, topMenuPage } from '@/api/storefront';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 import { leadPicture } from '@/components/pagecomponents/blockTypes';
+import { preloadImage } from '@/platform/dom';
 
 // An early answer older than this is not shown: the home tab asks again.
 const FRESH_MS = 30000;
@@ -33,13 +34,7 @@ export function preloadHomePage(): void {
 // The picture at the top of the page is what the first screen waits for longest: it is fetched as soon
 // as its address is known, and the image drawn later takes it from there.
 function warmPicture(url: string | undefined): void {
-  if (!url || typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(link);
+  if (url) preloadImage(url);
 }
 
 /**

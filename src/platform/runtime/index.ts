@@ -102,6 +102,13 @@ function installHistory(): void {
   });
 }
 
+let deepLinkTaken: string | null = null;
+
+/** Whether the launch opened a deep link instead of the entry screen (known once the runtime started). */
+export function launchedFromDeepLink(): boolean {
+  return deepLinkTaken !== null;
+}
+
 /** Read the deep link once at launch, then clear it from the address. */
 export function takeDeepLink(): string | null {
   const hash = window.location.hash;
@@ -114,6 +121,7 @@ export function takeDeepLink(): string | null {
 
 export function startRuntime(): Promise<void> {
   const deepLink = takeDeepLink();
+  deepLinkTaken = deepLink;
   installHistory();
   if (appConfig.testHooks) {
     (window as unknown as Record<string, unknown>).__runtime = {

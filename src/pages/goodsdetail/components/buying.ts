@@ -1,5 +1,6 @@
 // The buying road of the goods screen: filling the SKU sheet, the cart add with its flight, and the
 // purchase roads to the order confirmation, the group checks and the member-gift screens.
+import { appColumn } from '@/platform/dom';
 import { addToCart } from '@/api/cart';
 import { checkGroupOrder, goodsCartCount } from '@/api/goods';
 import { verifyConfirm } from '@/api/order';
@@ -271,7 +272,7 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
     const icon = cartIcon();
     if (!icon) return;
     const r = icon.getBoundingClientRect();
-    const column = (icon.closest('.qv-app') ?? document.body).getBoundingClientRect();
+    const column = appColumn(icon).getBoundingClientRect();
     s.finger = { x: r.left - column.left, y: r.bottom - column.top };
     s.linePos = flightPath(s.busPos, s.finger, 30);
   }

@@ -1,0 +1,54 @@
+// Small browser services the app schedules and measures with, so that nothing outside src/platform reaches the page.
+
+/**
+ * Runs `fn` after the next frame is painted and the tasks already waiting have run. Gives back the
+ * cancel, or null where frames cannot be waited for (the caller then decides).
+ */
+export function afterNextPaint(fn: () => void): (() => void) | null {
+  if (typeof requestAnimationFrame !== 'function') return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `fn` when the browser is idle (at the latest after `timeoutMs`), or after `fallbackMs` where it cannot tell. */
+export function whenIdle(fn: () => void, timeoutMs: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(id);
+}
+
+/** Asks for a picture at high priority ahead of the image that will show it. */
+export function preloadImage(url: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
+/** The app's column around an element (the page body outside one): positions are measured against it. */
+export function appColumn(el: Element): Element {
+  return el.closest('.qv-app') ?? document.body;
+}
+
+/** Calls back when the app goes to the background or comes back. */
+export function onAppVisibility(fn: (shown: boolean) => void): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => fn(!document.hidden));
+}
+
+/** A value a test build's page set before the app started (test builds only read these). */
+export function testGlobal(name: string): unknown {
+  return typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[name];
+}
