@@ -320,8 +320,8 @@ test.describe('joining road', () => {
 test.describe('recruitment page', () => {
   const ROUTE = '/pages/vipdistribution/viprecruit/viprecruit';
 
-  test('six packages, still six after a goods screen; "查看更多" opens the gift packages', async ({ page, openApp }) => {
-    await start(page, openApp);
+  test('six packages, still six after a goods screen; "查看更多" opens the gift packages; no share for a non-partner', async ({ page, openApp }) => {
+    await start(page, openApp, USER);
     await navTo(page, 'open', ROUTE);
     await expect(page.locator('.goods-list img.goods-img__pic')).toHaveCount(6);
     await page.locator('.goods-list img.goods-img__pic').first().click();
