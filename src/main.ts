@@ -6,9 +6,8 @@ import { $api } from './common/http';
 import { qv } from './util/util';
 import { util } from './util';
 import { registerGlobalComponents } from './components/global';
-import { appConfig } from './app/config';
-import { preloadHomePage } from './pages/index/homeData';
-import { launchedFromDeepLink, prefetchRoute, setPageLoaders, startRuntime } from './platform/runtime';
+import { startEarlyLoads } from './app/launch';
+import { launchedFromDeepLink, setPageLoaders, startRuntime } from './platform/runtime';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -23,9 +22,4 @@ app.config.globalProperties.util = util;
 setPageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']) as Record<string, () => Promise<{ default: never }>>);
 app.mount('#app');
 void startRuntime();
-// A launch without a deep link goes on from the entry screen through the start advert to the home tab:
-// their code and the home page are fetched alongside the entry screen's rather than one after another.
-if (!launchedFromDeepLink()) {
-  for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
-  preloadHomePage();
-}
+if (!launchedFromDeepLink()) startEarlyLoads();

@@ -8,6 +8,9 @@ import { installUpdate } from '@/platform/native/install';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
 import { onAppVisibility } from '@/platform/dom';
+import { prefetchRoute } from '@/platform/runtime';
+import { appConfig } from '@/app/config';
+import { preloadHomePage } from '@/components/pagecomponents/homePage';
 
 const SOURCE = 'launch';
 
@@ -133,4 +136,13 @@ export function launch(): Promise<void> {
   if (getToken()) steps.push(qv._getUserInfo());
 
   return Promise.all(steps).then(() => undefined);
+}
+
+/**
+ * A launch without a deep link goes on from the entry screen through the start advert to the home tab:
+ * their code and the home page are fetched alongside the entry screen's rather than one after another.
+ */
+export function startEarlyLoads(): void {
+  for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
+  preloadHomePage();
 }

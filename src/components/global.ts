@@ -1,13 +1,13 @@
 // Components every screen may place by tag without importing them.
 import type { App } from 'vue';
-import TuiTips from './app/TuiTips.vue';
-import PageLoading from './app/PageLoading.vue';
-import EmptyPage from './app/EmptyPage.vue';
-import ToTop from './app/ToTop.vue';
-import PopupMenu from './app/PopupMenu.vue';
-import TitleTag from './app/TitleTag.vue';
-import CommissionBar from './app/CommissionBar.vue';
-import LoadMore from './app/LoadMore.vue';
+import TuiTips from './widgets/TuiTips.vue';
+import PageLoading from './widgets/PageLoading.vue';
+import EmptyPage from './widgets/EmptyPage.vue';
+import ToTop from './widgets/ToTop.vue';
+import PopupMenu from './widgets/PopupMenu.vue';
+import TitleTag from './widgets/TitleTag.vue';
+import CommissionBar from './widgets/CommissionBar.vue';
+import LoadMore from './widgets/LoadMore.vue';
 
 export const globalComponents = {
   'title-tag': TitleTag,

@@ -1,7 +1,7 @@
 // The helper set every screen reaches as `qv`.
 import { appConfig } from '@/app/config';
 import { getSystemInfoSync } from '@/platform/system';
-import * as env from './qv/env';
+import * as env from './qv/navigation';
 import * as user from './qv/user';
 import * as media from './qv/media';
 import * as paging from './qv/paging';

@@ -3,14 +3,13 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import VersionDialog from '@/components/update/versionDialog.vue';
 import About from '@/pages/about/about.vue';
-import TuiTips from '@/components/app/TuiTips.vue';
+import TuiTips from '@/components/widgets/TuiTips.vue';
 import { StateStore } from '@/store';
 import { native } from '@/platform/native';
 import { appConfig } from '@/app/config';
 import { getAppVersion, getSystemInfoSync, type SystemInfo } from '@/platform/system';
 import { downloadAndInstall } from '@/components/update/install';
-import { PAGE_KEY, createPageInstance, fireHook } from '@/platform/runtime';
-import { findRoute } from '@/app/routes';
+import { openScreen } from '../helpers/page';
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/system')>();
@@ -72,9 +71,7 @@ describe('about screen', () => {
     let resolve!: (v: string) => void;
     vi.mocked(getAppVersion).mockReturnValue(new Promise((r) => (resolve = r)));
     StateStore.setshopInfo({ name: 'Quenlo旗舰店' });
-    const page = createPageInstance('pages/about/about', {}, findRoute('pages/about/about'), {}, '');
-    const w = mount(About, { global: { provide: { [PAGE_KEY as symbol]: page } } });
-    fireHook(page, 'load', {});
+    const { wrapper: w } = openScreen(About, 'pages/about/about');
     await nextTick();
     expect(w.find('.about__name').text()).toBe('Quenlo旗舰店');
     expect(w.find('.about__version').text()).toBe('版本号：1.0.0');

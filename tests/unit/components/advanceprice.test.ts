@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AdvancePrice from '@/pages/goodsdetail/components/advancePrice.vue';
-import CommissionBar from '@/components/app/CommissionBar.vue';
+import CommissionBar from '@/components/widgets/CommissionBar.vue';
 import { StateStore, type UserProfile } from '@/store';
 
 const prices = { marketprice: '99.00', productprice: '39.00', productprice_max: '59.00', commission: '3.50' };

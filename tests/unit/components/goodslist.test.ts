@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import GoodsList from '@/components/goodsList/goodsList.vue';
-import TitleTag from '@/components/app/TitleTag.vue';
+import TitleTag from '@/components/widgets/TitleTag.vue';
 import GoodsTag from '@/components/goodsTag/goodsTag.vue';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodsInfo from '@/components/goodsInfo/goodsInfo.vue';
 import StepList from '@/components/stepList/stepList.vue';
-import TitleTag from '@/components/app/TitleTag.vue';
+import TitleTag from '@/components/widgets/TitleTag.vue';
 import { receiptText } from '@/common/order';
 import type { GoodsLine } from '@/api/order';
 

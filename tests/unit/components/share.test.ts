@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import QvShare from '@/components/share/qvShare.vue';
-import TuiTips from '@/components/app/TuiTips.vue';
+import TuiTips from '@/components/widgets/TuiTips.vue';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 import { native } from '@/platform/native';

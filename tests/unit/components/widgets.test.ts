@@ -1,27 +1,19 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import TuiTips from '@/components/app/TuiTips.vue';
-import PopupMenu from '@/components/app/PopupMenu.vue';
-import ToTop from '@/components/app/ToTop.vue';
-import PageLoading from '@/components/app/PageLoading.vue';
-import CommissionBar from '@/components/app/CommissionBar.vue';
-import EmptyPage from '@/components/app/EmptyPage.vue';
-import LoadMore from '@/components/app/LoadMore.vue';
-import { PAGE_KEY, createPageInstance, nav, type PageInstance } from '@/platform/runtime';
-import { findRoute } from '@/app/routes';
+import TuiTips from '@/components/widgets/TuiTips.vue';
+import PopupMenu from '@/components/widgets/PopupMenu.vue';
+import ToTop from '@/components/widgets/ToTop.vue';
+import PageLoading from '@/components/widgets/PageLoading.vue';
+import CommissionBar from '@/components/widgets/CommissionBar.vue';
+import EmptyPage from '@/components/widgets/EmptyPage.vue';
+import LoadMore from '@/components/widgets/LoadMore.vue';
+import { nav, type PageInstance } from '@/platform/runtime';
+import { mountOnPage, pageFor } from '../helpers/page';
 import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 
-function fakePage(route = 'pages/goodslist/index'): PageInstance {
-  const p = createPageInstance(route, {}, findRoute(route), {}, '');
-  p.visible.value = true;
-  return p;
-}
-
-function mountOn<T>(comp: T, page: PageInstance, props: Record<string, unknown> = {}) {
-  return mount(comp as any, { props, global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body } as any);
-}
+const fakePage = (route = 'pages/goodslist/index'): PageInstance => pageFor(route, {}, true);
+const mountOn = <T>(comp: T, page: PageInstance, props: Record<string, unknown> = {}) => mountOnPage(comp, page, { props, attach: true });
 
 beforeEach(() => {
   vi.useFakeTimers();

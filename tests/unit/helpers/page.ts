@@ -4,8 +4,9 @@ import { mount } from '@vue/test-utils';
 import { findRoute } from '@/app/routes';
 import { createPageInstance, fireHook, PAGE_KEY, type PageInstance } from '@/platform/runtime/page';
 
-export function pageFor(route: string, query: Record<string, string> = {}, visible = false): PageInstance {
-  const page = createPageInstance(route, query, findRoute(route), {}, '');
+/** A page instance for `route`; `routed: false` leaves out its route-table entry (title, refresh, ...). */
+export function pageFor(route: string, query: Record<string, string> = {}, visible = false, routed = true): PageInstance {
+  const page = createPageInstance(route, query, routed ? findRoute(route) : undefined, {}, '');
   if (visible) page.visible.value = true;
   return page;
 }
@@ -14,6 +15,7 @@ export interface MountOptions {
   props?: Record<string, unknown>;
   stubs?: Record<string, unknown>;
   attach?: boolean;
+  routed?: boolean;
 }
 
 export function mountOnPage<T>(component: T, page: PageInstance, { props = {}, stubs, attach = false }: MountOptions = {}) {
@@ -26,7 +28,7 @@ export function mountOnPage<T>(component: T, page: PageInstance, { props = {}, s
 
 /** Mounts a screen on its page instance and fires its load hook, as opening it does. */
 export function openScreen<T>(component: T, route: string, query: Record<string, string> = {}, options: MountOptions = {}) {
-  const page = pageFor(route, query);
+  const page = pageFor(route, query, false, options.routed ?? true);
   const wrapper = mountOnPage(component, page, options);
   fireHook(page, 'load', query);
   return { page, wrapper };

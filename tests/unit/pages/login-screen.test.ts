@@ -15,6 +15,7 @@ import { StateStore } from '@/store';
 import { qv } from '@/util/util';
 import { native } from '@/platform/native';
 import { createPageInstance, fireHook, PAGE_KEY } from '@/platform/runtime/page';
+import { flushPromises, openScreen } from '../helpers/page';
 import { getToken } from '@/util';
 
 const wechatInfo = {
@@ -23,17 +24,8 @@ const wechatInfo = {
   userInfo: { openId: 'o-1', unionId: 'u-1', nickName: 'n', avatarUrl: 'a', gender: 1, province: 'p', city: 'c', country: 'k' },
 };
 
-function mountLogin() {
-  const page = createPageInstance('pages/login/index', {}, undefined, {}, '');
-  const wrapper = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'tui-tips': true } } });
-  fireHook(page, 'load', {});
-  return { page, wrapper };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await nextTick();
-};
+const mountLogin = () => openScreen(Login, 'pages/login/index', {}, { stubs: { 'tui-tips': true }, routed: false });
+const flush = flushPromises;
 
 beforeEach(() => {
   vi.useFakeTimers();

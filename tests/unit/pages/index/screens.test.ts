@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 
 const request = vi.fn();
@@ -12,24 +11,12 @@ import Home from '@/pages/index/index.vue';
 import Custom from '@/pages/custom/index.vue';
 import { StateStore } from '@/store';
 import { setToken } from '@/util';
-import { createPageInstance, fireHook, PAGE_KEY, type PageInstance } from '@/platform/runtime/page';
+import { fireHook } from '@/platform/runtime/page';
+import { flushPromises, openScreen } from '../../helpers/page';
 
-const global = (page: PageInstance) => ({
-  provide: { [PAGE_KEY as symbol]: page },
-  stubs: { 'to-top': true, 'title-tag': true, 'commission-bar': true },
-});
-
-function open(screen: typeof Home | typeof Custom, route: string, query: Record<string, string> = {}) {
-  const page = createPageInstance(route, query, undefined, {}, '');
-  const wrapper = mount(screen, { global: global(page) });
-  fireHook(page, 'load', query);
-  return { page, wrapper };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await nextTick();
-};
+const stubs = { 'to-top': true, 'title-tag': true, 'commission-bar': true };
+const open = (screen: typeof Home | typeof Custom, route: string, query: Record<string, string> = {}) => openScreen(screen, route, query, { stubs, routed: false });
+const flush = flushPromises;
 
 /** Requests answered by hand, in any order. */
 function deferred() {

@@ -12,7 +12,7 @@ const page = {
 
 async function load() {
   vi.resetModules();
-  return import('@/pages/index/homeData');
+  return import('@/components/pagecomponents/homePage');
 }
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import MenuBar from '@/components/pagecomponents/nav/menuBar.vue';
 import LineBar from '@/components/pagecomponents/nav/lineBar.vue';
 import HomeAd from '@/components/homeAdv/homeAd.vue';
 import SuspensionBox from '@/components/suspensionBox/suspensionBox.vue';
-import TitleTag from '@/components/app/TitleTag.vue';
+import TitleTag from '@/components/widgets/TitleTag.vue';
 import { codeOfScene } from '@/util/invite';
 import { StateStore, type PageBlock } from '@/store';
 import { qv } from '@/util/util';
