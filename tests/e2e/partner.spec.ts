@@ -180,7 +180,9 @@ test.describe('member tab: ticker and invitation code', () => {
       await navTo(page, 'switchTab', '/pages/index/index');
       await navTo(page, 'switchTab', TAB);
     }
-    await expect.poll(async () => (await shop.log('store.epage/getNewMember')).length).toBe(10);
+    // Quick showings supersede one another: only the latest page answer asks for the ticker.
+    await expect.poll(async () => (await appCalls(shop, 'store.epage/sys')).length).toBe(10);
+    await expect.poll(async () => (await shop.log('store.epage/getNewMember')).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     // Count the ticker's turns: one cycle shows an entry every 4 s.
     await page.evaluate(() => {
