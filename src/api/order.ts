@@ -125,6 +125,10 @@ const purchase = (q: OrderConfirmQuery): Fields => ({
   id_assemble_customer: q.id_assemble_customer,
 });
 
+/** The check before the confirmation opens. */
+export const verifyConfirm = (data: { id_goods: unknown; id_spec: unknown; total: unknown; id_assemble_customer: string; buy_type: unknown }) =>
+  $api.request({ url: 'order.index/verifyConfirm', method: 'POST', data });
+
 export const confirmOrder = (q: OrderConfirmQuery) => post<OrderPreview>('order.index/confirm', { ...purchase(q), id1: 1 });
 
 export const modifyOrder = (q: OrderConfirmQuery, idAddress: string, idCoupon: string) =>
@@ -146,7 +150,3 @@ export const orderDetail = <T = { order?: OrderState }>(orderNo: string) => post
 
 export const orderAction = (endpoint: 'order.index/commit' | 'order.index/cancel' | 'order.order/destroy', orderNo: string) =>
   post<unknown>(endpoint, { order_no: orderNo });
-
-/** The check before the confirmation screen opens. */
-export const verifyConfirm = (data: { id_goods: unknown; id_spec: unknown; total: unknown; id_assemble_customer: string; buy_type: unknown }) =>
-  $api.request({ url: 'order.index/verifyConfirm', method: 'POST', data });

@@ -1,7 +1,8 @@
 // The in-memory state all screens share. It starts empty at every launch and is never saved.
 import { createPinia, defineStore } from 'pinia';
 import { toRaw } from 'vue';
-import type { UserProfile, ShopInfo, UpdateInfo, CartLine, PageBlock } from './types';
+import type { UserProfile, ShopInfo, UpdateInfo, CartLine } from './types';
+import type { PageBlock } from '@/components/pagecomponents/types';
 
 export * from './types';
 

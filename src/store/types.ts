@@ -1,4 +1,5 @@
 // Records the store holds, as the server sends them.
+
 export interface UserProfile {
   mobile?: string;
   privemobile?: string;
@@ -56,11 +57,3 @@ export interface CartLine {
   [key: string]: unknown;
 }
 
-export interface PageBlock {
-  type: string;
-  params?: Record<string, any>;
-  style?: Record<string, any>;
-  data?: any;
-  additional?: any;
-  [key: string]: unknown;
-}

@@ -174,6 +174,51 @@ test.describe('checkout: payment endings', () => {
     expect(await shop.log('order.index/payment')).toHaveLength(1);
   });
 
+  test('no preselected method: "立即支付" asks for one and sends nothing; a tap on a row moves the tick', async ({ page, openApp, shop }) => {
+    await shop.fault({
+      endpoint: 'order.index/paymentMethod',
+      data: [
+        { provider: 'alipay', pay_type: 1, name: '支付宝', class: 'icon-zhifubao', selected: 0 },
+        { provider: 'weixin', pay_type: 2, name: '微信支付', class: 'icon-weixinzhifu', selected: 0 },
+      ],
+    });
+    await openPayment(page, openApp, shop);
+    await expect(page.getByTestId('pay-method')).toHaveText(['\ue6f2支付宝\ue62a', '\ue6f3微信支付\ue62a']);
+    await payButton(page).click();
+    await expect(tips(page)).toHaveText('请选择支付方式');
+    expect(await shop.log('order.index/payment')).toHaveLength(0);
+    await page.getByTestId('pay-method').filter({ hasText: '支付宝' }).click();
+    await expect(page.getByTestId('pay-method')).toHaveText(['\ue6f2支付宝\ue61a', '\ue6f3微信支付\ue62a']);
+    await payButton(page).click();
+    await expect(page.locator('.van-action-sheet').filter({ hasText: '模拟支付' })).toBeVisible();
+  });
+
+  test('a failed method list leaves no mask and no button; the back control works and the next show asks again', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'order.index/paymentMethod', code: 1, msg: '系统繁忙', data: null, times: 1 });
+    await openConfirm(page, openApp, plain(2, 1006));
+    await submit(page).click();
+    await expect(page.locator('.qv-platform-toast:visible')).toHaveText('系统繁忙');
+    await expect(page.locator('.page-loading:visible')).toHaveCount(0);
+    await expect(payButton(page)).toHaveCount(0);
+    await navTo(page, 'open', '/pages/about/about');
+    await navTo(page, 'back');
+    await expect(payButton(page)).toBeVisible();
+    expect(await shop.log('order.index/paymentMethod')).toHaveLength(2);
+    await page.getByTestId('pay-back').click();
+    await expect(title(page)).toHaveText('支付失败');
+  });
+
+  test('the server refuses to take payment for an order past its deadline', async ({ shop }) => {
+    await api(shop, 'order.index/confirm', { id_goods: 2, id_spec: 1006, total: 1, buy_type: '0', id_assemble_customer: '0' });
+    const preview = await api(shop, 'order.index/modify', { id_goods: 2, id_spec: 1006, total: 1, buy_type: '0', id_assemble_customer: '0', id_address: '', id_coupon: '""' });
+    const order = (await api(shop, 'order.index/submit', { signature: preview.data.signature, id_address: 1 })).data;
+    await shop.clock(31 * 60 * 1000);
+    for (const ep of ['order.index/payment', 'order.index/notify']) {
+      expect((await api(shop, ep, { signature: order.signature, pay_type: 'alipay' })).msg).toBe('订单已超时取消');
+    }
+    expect(await orderState(shop, order.order_no)).toMatchObject({ status: 0, statustext: '已取消', canpay: false });
+  });
+
   test('the back control shows the failure result without an amount', async ({ page, openApp, shop }) => {
     const orderNo = await openPayment(page, openApp, shop);
     await page.getByTestId('pay-back').click();
@@ -237,6 +282,21 @@ test.describe('checkout: the order confirmation', () => {
     await handBack(page, 'addressId', 1);
     await expect.poll(async () => (await shop.log('order.index/modify')).map((e) => e.body.id_address)).toEqual(['1']);
     expect((await shop.log('order.index/modify'))[0]!.body.id_coupon).toBe('""');
+  });
+
+  test('a coupon handed back is sent as JSON text and submitted; an unusable one is refused', async ({ page, openApp, shop }) => {
+    await openConfirm(page, openApp, plain(2, 1006));
+    await expect(bar(page)).toBeVisible();
+    await handBack(page, 'coupon', 900);
+    await expect(page.getByTestId('confirm-coupon')).toContainText('全场通用券 减5.00元');
+    expect((await shop.log('order.index/modify'))[0]!.body.id_coupon).toBe('900');
+    await expect(bar(page)).toContainText('￥118.00');
+    await submit(page).click();
+    await expect(payButton(page)).toBeVisible();
+    expect((await shop.log('order.index/submit'))[0]!.body.id_coupon).toBe(900);
+    // 店铺满减券 needs 199.00 of goods 2.
+    const refused = await api(shop, 'order.index/modify', { id_goods: 2, id_spec: 1006, total: 1, buy_type: '0', id_assemble_customer: '0', id_address: '', id_coupon: '505' });
+    expect(refused.msg).toBe('该优惠券不可用');
   });
 
   test('double taps send one submit and one payment; a failed submit needs a new show', async ({ page, openApp, shop }) => {
@@ -372,6 +432,7 @@ test.describe('checkout: member package and group buys', () => {
       await expect(bar(page)).toContainText('￥');
       await submit(page).click();
       await payButton(page).click();
+      const orderNo = (await page.evaluate(() => (window as any).__runtime.pageStack().at(-1).query.order_no)) as string;
       await recordOpens(page);
       await chooseInSheet(page, '模拟支付', '成功');
       await expect(page.locator('.qv-platform-loading')).toContainText('支付成功');
@@ -381,6 +442,8 @@ test.describe('checkout: member package and group buys', () => {
       const polls = await shop.log('assemble.index/checkOrderStatus');
       expect(polls.length).toBeGreaterThan(1);
       expect(polls.every((p) => p.query.id === id)).toBe(true);
+      // The join fills group 401: its orders are settled; a new group waits for members.
+      expect(await orderState(shop, orderNo)).toMatchObject(group ? { status: 101, statustext: '待发货' } : { status: 102, statustext: '待成团' });
     });
   }
 

@@ -1,5 +1,13 @@
 // The designed page as the server sends it.
-import type { PageBlock } from '@/store';
+/** One block of a designed page as the server sends it. */
+export interface PageBlock {
+  type: string;
+  params?: Record<string, any>;
+  style?: Record<string, any>;
+  data?: any;
+  additional?: any;
+  [key: string]: unknown;
+}
 
 export interface DesignedPageParams {
   type?: number | string;

@@ -1,5 +1,5 @@
 // Display switches of the goods blocks, and the lazy pass each goods block runs over its cards.
-import type { PageBlock } from '@/store';
+import type { PageBlock } from '@/components/pagecomponents/types';
 import { lazyPassSoon, markShown, type GoodsItem } from '@/components/goodsList/goods';
 
 export interface GoodsSwitches {

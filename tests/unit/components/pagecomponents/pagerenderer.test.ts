@@ -13,7 +13,8 @@ import HomeAd from '@/components/homeAdv/homeAd.vue';
 import SuspensionBox from '@/components/suspensionBox/suspensionBox.vue';
 import TitleTag from '@/components/widgets/TitleTag.vue';
 import { codeOfScene } from '@/util/invite';
-import { StateStore, type PageBlock } from '@/store';
+import { StateStore } from '@/store';
+import type { PageBlock } from '@/components/pagecomponents/types';
 import { qv } from '@/util/util';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 
