@@ -91,6 +91,17 @@ test.describe('member tab: faces', () => {
     await navTo(page, 'switchTab', TAB);
     await expect(page.locator('.designed-page').getByText('合伙人招募')).toBeVisible();
   });
+  test('a failed partner record leaves an empty centre whose "提现：" opens nothing', async ({ page, openApp, shop }) => {
+    await start(page, openApp, PARTNER);
+    await shop.fault({ endpoint: 'amblix.app.customer/details', code: 1, msg: '网络开小差了', times: 1 });
+    await navTo(page, 'switchTab', TAB);
+    await expect(centre(page)).toBeVisible();
+    await expect(mask(page)).toHaveCount(0);
+    await recordOpens(page);
+    await page.getByTestId('withdraw').click();
+    await page.getByTestId('balance').click();
+    await expect.poll(() => opened(page)).toEqual(['/pages/oa/oa']);
+  });
 });
 
 test.describe('member tab: partner centre', () => {
