@@ -41,6 +41,7 @@ export default function core(api: Registry): void {
     const extra: [string, string, string, boolean][] = [
       ['demo-token-3', '13600136000', '晴天', false],
       ['demo-token-4', '13500135000', '柚子茶', false],
+      // QL6666 belongs to the storefront's inviter: the second partner has a code of its own.
       ['demo-token-5', '13300133000', '合伙人小周', true],
     ];
     for (const [token, mobile, nickname, isAmblix] of extra) {

@@ -1,6 +1,7 @@
 // Designed storefront pages (home, top-menu tabs, custom pages, member page), the home advert
 // and the inviter shown to invited visitors.
-import { ApiError, type Registry, type User } from '../lib/registry.ts';
+import { ApiError, type Registry } from '../lib/registry.ts';
+import { partnerByCode } from '../lib/partners.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
 import { newUser } from '../lib/users.ts';
 import { imageUrl } from '../lib/images.ts';
@@ -179,9 +180,14 @@ export default function storefront(api: Registry): void {
       amblix_center: {
         page: { style: {}, params: { type: 0, title: '会员中心', title_share: '加入 Quenlo 合伙人', image_share: imageUrl('share/vip.png', '合伙人', 500, 400) } },
         items: [
+          // The top menu and an empty group-buy block are not drawn on this page.
+          topMenu(),
           { type: 'imgSingle', data: { imgUrl: imageUrl('banner/vip.png', '成为合伙人 分享赚佣金', 750, 360), linkUrl: '/pages/goodsdetail/index?goods_id=72' } },
-          title('合伙人礼包', '', 'center'),
+          title('合伙人招募', '/pages/vipdistribution/viprecruit/viprecruit', 'center'),
           { type: 'goodsLImgRTxt', params: SWITCHES_ALL, data: cards(goods, [72]) },
+          { type: 'goodsAssemble', params: { showName: true }, additional: [], data: [] },
+          title('会员好物', '', 'center'),
+          { type: 'goods1Row2', params: SWITCHES_ALL, data: cards(goods, [6, 8, 10, 12]) },
         ],
       },
     };
@@ -229,9 +235,9 @@ export default function storefront(api: Registry): void {
 
   api.on('store.epage/start_adv', ({ db }) => (db.homeAdv.on ? db.homeAdv.advert : null));
 
+  // Codes match in any letter case; the answer spells the code as the shop does.
   api.on('amblix.app.customer/getRecommendInfo', ({ db, data }) => {
-    const code = String(data.code ?? '');
-    const user = (db.users as User[]).find((u) => u.isAmblix && code !== '' && u.code === code);
+    const user = partnerByCode(db, data.code);
     if (!user) throw new ApiError(1, '邀请码不存在');
     return { avatar: user.headimg || '', nickname: user.nickname || '', code: user.code };
   });

@@ -3,6 +3,7 @@
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
 import { addToCart, cartOf } from '../lib/cart.ts';
+import { partnerByCode } from '../lib/partners.ts';
 import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
 import type { CouponSeed } from '../lib/coupons.ts';
 import { imageUrl } from '../lib/images.ts';
@@ -469,11 +470,10 @@ export default function goods(api: Registry): void {
   // Binds the inviter of a user who joins through the member-gift package.
   api.on('amblix.app.customer/setRecommend', (ctx) => {
     const user = ctx.user();
-    const code = String(ctx.data.code ?? '').trim();
-    const inviter = (ctx.db.users as User[]).find((u) => u.isAmblix && u.code === code);
+    const inviter = partnerByCode(ctx.db, ctx.data.code);
     if (!inviter) throw new ApiError(1, '邀请码不存在');
     if (inviter.id === user.id) throw new ApiError(1, '不能填写自己的邀请码');
-    user.recommend_code = code;
+    user.recommend_code = inviter.code;
     return new Answer(null, '绑定成功');
   });
 

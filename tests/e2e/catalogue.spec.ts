@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, scrollToBottom, type Shop } from './fixtures';
 import { buildCategories, buildGoods, type CategoryNode, type Goods } from '../../server/lib/catalog.ts';
 
 const LOGGED_IN = { firstEnter: true, token: 'demo-token-1' };
@@ -17,22 +17,6 @@ const search = (page: Page) => screen(page, 'pages/search/index');
 async function cardTitles(root: ReturnType<Page['locator']>): Promise<string[]> {
   const texts = await root.locator('.goods-card__title').allTextContents();
   return texts.map((t) => t.slice(t.indexOf('Quenlo')).trim());
-}
-
-/** Scrolls to the end of the screen as a finger would: from above the end, down to it. */
-async function scrollToBottom(root: ReturnType<Page['locator']>): Promise<void> {
-  await root.locator('.qv-scroll').evaluate(async (el) => {
-    // Each step waits for its own scroll event, so the screen sees both positions.
-    const go = (top: number) =>
-      new Promise<void>((done) => {
-        const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
-        if (Math.abs(el.scrollTop - target) < 1) return done();
-        el.addEventListener('scroll', () => done(), { once: true });
-        el.scrollTo(0, target);
-      });
-    await go(el.scrollHeight - el.clientHeight - 300);
-    await go(el.scrollHeight);
-  });
 }
 
 /**

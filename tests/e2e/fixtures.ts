@@ -172,3 +172,19 @@ export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (wi
 export async function stackData(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => (window as any).__runtime.pageStack().map((p: { data: Record<string, unknown> }) => JSON.parse(JSON.stringify(p.data ?? {}))));
 }
+
+/** Scrolls to the end of the screen as a finger would: from above the end, down to it. */
+export async function scrollToBottom(root: ReturnType<Page['locator']>): Promise<void> {
+  await root.locator('.qv-scroll').evaluate(async (el) => {
+    // Each step waits for its own scroll event, so the screen sees both positions.
+    const go = (top: number) =>
+      new Promise<void>((done) => {
+        const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+        if (Math.abs(el.scrollTop - target) < 1) return done();
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTo(0, target);
+      });
+    await go(el.scrollHeight - el.clientHeight - 300);
+    await go(el.scrollHeight);
+  });
+}

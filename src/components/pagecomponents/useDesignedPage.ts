@@ -15,6 +15,10 @@ export interface DesignedPageOptions {
   source: string;
   /** what the screen does with a shown answer beyond drawing it */
   shown?: (data: DesignedPage) => void;
+  /** what the screen does when the latest request failed */
+  failed?: () => void;
+  /** false: the screen offers no share card of the page */
+  share?: boolean;
   /** the top menu's search-row height, read on the first scroll when the menu does not report it */
   menuHeight?: () => number | undefined;
 }
@@ -47,6 +51,7 @@ export function useDesignedPage<Extra extends object>(options: DesignedPageOptio
         if (seq !== latest) return;
         log(options.source, 'page not loaded', e);
         hideLoading();
+        options.failed?.();
         stopPullDownRefresh();
       },
     );
@@ -72,7 +77,7 @@ export function useDesignedPage<Extra extends object>(options: DesignedPageOptio
     followTopButton(page, scrollTop);
   });
 
-  onShareMessage(() => designedShare(state.homedata));
+  if (options.share !== false) onShareMessage(() => designedShare(state.homedata));
 
   return {
     page,

@@ -5,6 +5,7 @@ export const ICON_CLASS_GLYPHS: Record<string, string> = {
   'icon-yiguanzhu': '\ue6a3',
   'icon-zhifubao': '\ue6f2',
   'icon-weixinzhifu': '\ue6f3',
+  iconshouye1: '\ue626',
 };
 
 export const glyphOfClass = (cls: unknown): string => (typeof cls === 'string' ? (ICON_CLASS_GLYPHS[cls] ?? '') : '');

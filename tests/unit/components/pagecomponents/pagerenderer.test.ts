@@ -12,7 +12,7 @@ import LineBar from '@/components/pagecomponents/nav/lineBar.vue';
 import HomeAd from '@/components/homeAdv/homeAd.vue';
 import SuspensionBox from '@/components/suspensionBox/suspensionBox.vue';
 import TitleTag from '@/components/widgets/TitleTag.vue';
-import { codeOfScene } from '@/pages/index/invite';
+import { codeOfScene } from '@/util/invite';
 import { StateStore } from '@/store';
 import type { PageBlock } from '@/components/pagecomponents/types';
 import { qv } from '@/util/util';
