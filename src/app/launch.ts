@@ -115,7 +115,7 @@ export function launch(): Promise<void> {
         version = String(v);
         qv._getSystemVersion = version;
         const running = version;
-        const check = checkVersion(running)
+        const check = checkVersion(running, true)
           .then(
             (res) => applyUpdateAnswer(res.data, running),
             (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),
