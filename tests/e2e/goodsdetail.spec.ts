@@ -575,3 +575,40 @@ test.describe('goods screen: header', () => {
     expect(Math.abs(top - head)).toBeLessThan(3);
   });
 });
+
+/** Rewrites the data of the app's answers from `endpoint` before the screen sees them. */
+async function reshape(page: Page, endpoint: string, change: (data: any) => void) {
+  await page.route(`**/api/${endpoint}*`, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if (body?.data) change(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+test.describe('goods screen: presale without a deposit, flags as text', () => {
+  test('full-payment presale goods open the full-payment sheet from the choice cell too', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 16, USER);
+    await page.getByTestId('choose-cell').click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['立即购买']);
+    await expect(sheet(page).locator('.spec__price')).toContainText('￥221.00');
+    await expect(sheet(page).locator('.spec__price')).not.toContainText('定金');
+  });
+
+  test('canbuy 0 is not buyable, coupon receive "0" is claimable, a text status "101" buys the member gift', async ({ page, openApp, shop }) => {
+    await reshape(page, 'store.goods/details', (d) => d.id === 1 && (d.canbuy = 0));
+    await reshape(page, 'coupon.index/ticketList', (d) => d.data?.forEach((c: any) => (c.receive = '0')));
+    await openGoods(page, openApp, 1, USER);
+    await expect(page.getByTestId('choose-cell')).toHaveCount(0);
+    await page.getByTestId('coupon-row').click();
+    const card = page.getByTestId('coupon-sheet').getByTestId('coupon-card').first();
+    await expect(card).not.toHaveClass(/coupon--got/);
+    await card.getByText('立即领取').click();
+    await expect.poll(async () => (await shop.log('coupon.index/ticket')).length).toBe(1);
+
+    await reshape(page, 'store.goods/details', (d) => d.id === 72 && (d.status = '101'));
+    await navTo(page, 'redirect', '/pages/goodsdetail/index?goods_id=72');
+    await barButton(page, '立即购买').click();
+    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^\/pages\/vipdistribution\/inputinvitecode\/inputinvitecode\?goods_id=72/);
+  });
+});
