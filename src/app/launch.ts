@@ -28,6 +28,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 /** Which row of the update table an answer falls in, for the running version. */
 export function updateAction(info: UpdateInfo, running: string): UpdateAction {
   if (text(info.version_under_review) === running) return 'store';
+  // An answer that names no version offers nothing to install.
+  if (text(info.version) === '') return 'none';
   if (text(info.version) === running) return 'store';
   const type = Number(info.update_type);
   if (type === 2) {

@@ -72,7 +72,8 @@ describe('update table for a running 1.2.3', () => {
     ['running version under review', { version: '1.3.0', version_under_review: '1.2.3', update_type: 1 }, 'store'],
     ['a version of two parts, same minor', { version: '1.2', update_type: 2 }, 'silent'],
     ['a version of one part', { version: '2', update_type: 2 }, 'dialog'],
-    ['no version at all', { update_type: 1 }, 'dialog'],
+    ['no version at all', { update_type: 1 }, 'none'],
+    ['a blank version', { version: '', update_type: 2 }, 'none'],
   ])('%s', async (_name, info, action) => {
     expect(updateAction(info, RUNNING)).toBe(action);
 
