@@ -63,6 +63,13 @@ test.describe('goods screen: loading and states', () => {
     });
   }
 
+  test('a scene with one bad escape still opens its goods', async ({ page, openApp, shop }) => {
+    await openApp('pages/goodsdetail/index?scene=goods_id%3D3%26code%3D%E9%9D');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByText('商品信息加载失败')).toHaveCount(0);
+    expect((await appLoads(shop)).map((e) => e.query.id_goods)).toEqual(['3']);
+  });
+
   test('a scene without a code keeps the invitation code already held', async ({ page, openApp, shop }) => {
     await openApp('pages/goodsdetail/index?goods_id=1&code=QL8888');
     await expect(page.getByTestId('bottom-bar')).toBeVisible();

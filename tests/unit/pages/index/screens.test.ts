@@ -87,12 +87,12 @@ describe('home tab', () => {
     expect(pinned).toEqual([false, true, true, false, false, true]);
   });
 
-  it('a scene without a code clears the held code and greets the visitor; with a token the scene’s code is posted', async () => {
+  it('a scene without a code keeps the held code and greets nobody; with a token the scene’s code is posted', async () => {
     deferred();
     StateStore.setInviteCode('OLD');
     const { wrapper } = open(Home, 'pages/index/index', { scene: 'id%3D3' });
-    expect(StateStore.getInviteCode).toBeNull();
-    expect((wrapper.vm as unknown as { state: { shareBox: boolean } }).state.shareBox).toBe(true);
+    expect(StateStore.getInviteCode).toBe('OLD');
+    expect((wrapper.vm as unknown as { state: { shareBox: boolean } }).state.shareBox).toBe(false);
 
     request.mockClear();
     setToken('demo-token-1');
