@@ -24,7 +24,7 @@ describe('RichText', () => {
   it('a tapped link opens an app screen through the link opener and never leaves the app', async () => {
     const html = '<a href="https://elsewhere.example/">外链</a><a href="/pages/goodsdetail/index?goods_id=3"><b>内页</b></a><a href="#/pages/search/index">搜</a>';
     const text = mount(RichText, { props: { html }, attachTo: document.body });
-    const taps = text.findAll('a').map((a) => new MouseEvent('click', { bubbles: true, cancelable: true }));
+    const taps = text.findAll('a').map(() => new MouseEvent('click', { bubbles: true, cancelable: true }));
     text.element.querySelectorAll('a')[0]!.dispatchEvent(taps[0]!);
     text.element.querySelector('b')!.dispatchEvent(taps[1]!);
     text.element.querySelectorAll('a')[2]!.dispatchEvent(taps[2]!);
