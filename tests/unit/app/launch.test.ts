@@ -232,6 +232,16 @@ describe('update package check', () => {
     expect(await verify(new Blob([bytes]), pkgUrl, pem)).toEqual({ ok: true });
   });
 
+  it('a build without VITE_UPDATE_PUBLIC_KEY trusts no key; the committed private key is named a demo key', async () => {
+    const { verifyPackage: verify } = await vi.importActual<typeof import('@/platform/native/update')>('@/platform/native/update');
+    const { sign } = await keyPair();
+    serveSignature(200, await sign(bytes));
+    expect(await verify(new Blob([bytes]), pkgUrl)).toEqual({ ok: false, reason: 'no update key configured' });
+    const { readdirSync } = await import('node:fs');
+    const keys = readdirSync('server/keys').filter((f) => f.endsWith('.pem'));
+    expect(keys.filter((f) => f.includes('private'))).toEqual(['demo-update-private.pem']);
+  });
+
   it.each([
     ['no key configured', 200, 'sig', ''],
     ['a missing signature', 404, 'not found', 'KEY'],
