@@ -619,3 +619,21 @@ test.describe('goods screen: presale without a deposit, flags as text', () => {
     await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^\/pages\/vipdistribution\/inputinvitecode\/inputinvitecode\?goods_id=72/);
   });
 });
+
+test.describe('goods screen: video', () => {
+  test('the demo goods video plays; one that cannot load says so and closes', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1);
+    await page.getByTestId('goods-video-button').click();
+    const player = page.locator('.gd-media__player');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('goods-video-failed')).toHaveCount(0);
+    await page.locator('.gd-media__close').click();
+
+    await page.route('**/static/app/video/**', (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await navTo(page, 'redirect', '/pages/goodsdetail/index?goods_id=2');
+    await page.getByTestId('goods-video-button').click();
+    await expect(page.getByTestId('goods-video-failed')).toHaveText('视频加载失败');
+    await page.locator('.gd-media__close').click();
+    await expect(page.locator('.gd-media__player')).toHaveCount(0);
+  });
+});
