@@ -602,6 +602,13 @@ test.describe('goods screen: presale without a deposit, flags as text', () => {
     await expect(sheet(page).locator('.spec__price')).not.toContainText('定金');
   });
 
+  test('a deposit range without its upper bound reads as one deposit', async ({ page, openApp }) => {
+    await reshape(page, 'store.goods/details', (d) => d.id === 7 && delete d.advance.hand_price_max);
+    await openGoods(page, openApp, 7, USER);
+    await expect(barButton(page, '支付定金')).toContainText('￥61.60');
+    await expect(page.getByTestId('bottom-bar')).not.toContainText('undefined');
+  });
+
   test('canbuy 0 is not buyable, coupon receive "0" is claimable, a text status "101" buys the member gift', async ({ page, openApp, shop }) => {
     await reshape(page, 'store.goods/details', (d) => d.id === 1 && (d.canbuy = 0));
     await reshape(page, 'coupon.index/ticketList', (d) => d.data?.forEach((c: any) => (c.receive = '0')));

@@ -187,6 +187,17 @@ test.describe('about screen', () => {
     await expect(page.getByText('检测到最新版本是否更新')).toHaveCount(0);
   });
 
+  test('a very long version stays inside the version dialog header', async ({ page, openApp, shop }) => {
+    await straightHome(shop);
+    await offer(shop, { version: '1.3.0-' + 'build'.repeat(40), update_type: 1 });
+    await openApp();
+    const head = page.locator('.version-dialog__head');
+    const version = page.locator('.version-dialog__version');
+    await expect(version).toBeVisible();
+    const [h, v] = [await head.boundingBox(), await version.boundingBox()];
+    expect(v!.x + v!.width).toBeLessThanOrEqual(h!.x + h!.width);
+  });
+
   test('an update answer that names no version is no update', async ({ page, openApp, shop }) => {
     await openApp('pages/about/about');
     await expect(page.getByText('版本号：1.2.3')).toBeVisible();
