@@ -583,6 +583,24 @@ test.describe('goods screen: header', () => {
   });
 });
 
+test('the anchors land on the reviews and the details when the coupon row came in late', async ({ page, openApp, shop }) => {
+  await shop.fault({ endpoint: 'coupon.index/ticketList', delayMs: 800, times: 1 });
+  await openGoods(page, openApp, 1, USER);
+  await expect(page.getByTestId('coupon-row')).toBeVisible();
+  await page.locator('.qv-frame[data-route="pages/goodsdetail/index"] .qv-scroll').evaluate((el) => (el.scrollTop = 400));
+  const white = page.locator('.gd-head--after');
+  await expect(white).toBeVisible();
+  for (const [tab, where] of [
+    ['评价', '#comments'],
+    ['详情', '#comments'],
+  ] as const) {
+    await page.locator('.gd-head__tab', { hasText: tab }).click();
+    const box = await page.locator(where).evaluate((el) => el.getBoundingClientRect());
+    const head = await white.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(Math.abs((tab === '评价' ? box.top : box.bottom) - head)).toBeLessThan(3);
+  }
+});
+
 /** Rewrites the data of the app's answers from `endpoint` before the screen sees them. */
 async function reshape(page: Page, endpoint: string, change: (data: any) => void) {
   await page.route(`**/api/${endpoint}*`, async (route) => {
