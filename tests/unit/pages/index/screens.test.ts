@@ -153,6 +153,21 @@ describe('custom page', () => {
     expect(ui.hideLoading).toHaveBeenCalled();
   });
 
+  it('a tab chosen on a custom page opened first leaves the home tab its own page and menu', async () => {
+    const calls = deferred();
+    const custom = open(Custom, 'pages/custom/index', { page_id: '2' });
+    calls[0]!.resolve(designed({ type: 0 }, [menu, titled('首页')]));
+    await flush();
+    await custom.wrapper.findAll('.top-menu__tab')[2]!.trigger('click');
+    expect(custom.wrapper.findAll('.top-menu__tab')[2]!.classes()).toContain('top-menu__tab--on');
+    const home = open(Home, 'pages/index/index');
+    expect(calls.at(-1)).toMatchObject({ url: 'store.epage/sys' });
+    calls.at(-1)!.resolve(designed({ type: 1 }, [menu, titled('首页')]));
+    await flush();
+    expect(home.wrapper.findAll('.top-menu__tab')).toHaveLength(3);
+    expect(home.wrapper.findAll('.top-menu__tab')[0]!.classes()).toContain('top-menu__tab--on');
+  });
+
   it('learns the search row’s height at the first scroll and pins from the next one', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
     const calls = deferred();
