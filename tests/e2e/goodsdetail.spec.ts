@@ -457,7 +457,7 @@ test.describe('goods screen: campaigns', () => {
     await openGoods(page, openApp, 4, USER);
     await page.clock.pauseAt(t0);
     const rows = page.getByTestId('open-group');
-    await expect(rows.first()).toContainText('距结束01:01:01');
+    await expect(rows.first()).toContainText('距结束25:01:01');
     await page.clock.pauseAt((groups[1]!.expire_time + 1) * 1000);
     await expect(rows.nth(1)).toContainText('距结束0:0:0');
     const clock = page.getByTestId('group-panel').locator('.gd-panel__clock');
