@@ -627,6 +627,19 @@ test.describe('goods screen: presale without a deposit, flags as text', () => {
     await expect(page.getByTestId('bottom-bar')).not.toContainText('undefined');
   });
 
+  test('the presale note in the bottom bar breaks between words, not inside "预售结束"', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 7, USER);
+    const lines = await page.locator('.gd-bar__text--two span').evaluate((el) => {
+      const text = el.firstChild!;
+      const at = text.textContent!.indexOf('预售结束');
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 4);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
   test('canbuy 0 is not buyable, coupon receive "0" is claimable, a text status "101" buys the member gift', async ({ page, openApp, shop }) => {
     await reshape(page, 'store.goods/details', (d) => d.id === 1 && (d.canbuy = 0));
     await reshape(page, 'coupon.index/ticketList', (d) => d.data?.forEach((c: any) => (c.receive = '0')));
