@@ -640,6 +640,19 @@ test.describe('goods screen: presale without a deposit, flags as text', () => {
     expect(lines).toBe(1);
   });
 
+  test('the popup menu hides the header buttons under its bar', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1, USER);
+    await page.locator('.gd-head--before .gd-head__btn').last().click();
+    const panel = page.locator('.popup-menu__panel');
+    await expect(panel).toBeVisible();
+    await page.waitForTimeout(300);
+    const alpha = await panel.evaluate((el) => {
+      const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor)!;
+      return Number(m[1]!.split(',')[3] ?? 1);
+    });
+    expect(alpha).toBe(1);
+  });
+
   test('canbuy 0 is not buyable, coupon receive "0" is claimable, a text status "101" buys the member gift', async ({ page, openApp, shop }) => {
     await reshape(page, 'store.goods/details', (d) => d.id === 1 && (d.canbuy = 0));
     await reshape(page, 'coupon.index/ticketList', (d) => d.data?.forEach((c: any) => (c.receive = '0')));
