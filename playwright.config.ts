@@ -7,7 +7,7 @@ const slot = Number(process.env.E2E_SLOT || 0);
 export const APP_PORT = 14173 + slot;
 const outDir = slot ? `dist-test-${slot}` : 'dist-test';
 // The test build trusts the demo server's update key (the app itself has no key by default).
-const updatePublicKey = readFileSync(new URL('./server/keys/update-public.pem', import.meta.url), 'utf8')
+const updatePublicKey = readFileSync(new URL('./server/keys/demo-update-public.pem', import.meta.url), 'utf8')
   .replace(/-----[^-]+-----/g, '')
   .replace(/\s+/g, '');
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 // The demo app trusts the demo server's update key, unless another key is set.
-const demoUpdateKey = readFileSync(new URL('../server/keys/update-public.pem', import.meta.url), 'utf8')
+const demoUpdateKey = readFileSync(new URL('../server/keys/demo-update-public.pem', import.meta.url), 'utf8')
   .replace(/-----[^-]+-----/g, '')
   .replace(/\s+/g, '');
 

@@ -41,6 +41,18 @@ export interface ServerOptions {
   smsSalt?: string;
 }
 
+// The request log serves test controls only; it keeps the latest entries and no large bodies.
+const LOG_LIMIT = 1000;
+const LOG_BODY_LIMIT = 4 * 1024;
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+class BadRequest extends Error {}
+
+function loggedBody(body: unknown): unknown {
+  const size = Buffer.byteLength(JSON.stringify(body) ?? '');
+  return size > LOG_BODY_LIMIT ? { omitted: `${size} bytes` } : body;
+}
+
 const here = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = join(here, 'public');
 
@@ -102,13 +114,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     const files: Ctx['files'] = [];
     if (req.isMultipart()) {
       const fields: Record<string, any> = {};
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const buf = await part.toBuffer();
-          files.push({ field: part.fieldname, filename: part.filename, size: buf.length, mimetype: part.mimetype });
-        } else {
-          fields[part.fieldname] = part.value;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const buf = await part.toBuffer();
+            files.push({ field: part.fieldname, filename: part.filename, size: buf.length, mimetype: part.mimetype });
+          } else {
+            fields[part.fieldname] = part.value;
+          }
         }
+      } catch (e) {
+        // A file over the size limit keeps its own answer; a body that is no multipart is the client's fault.
+        if ((e as { statusCode?: number }).statusCode === 413) throw e;
+        throw new BadRequest('bad multipart body');
       }
       return { body: fields, files };
     }
@@ -125,9 +143,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   async function handle(req: FastifyRequest, reply: FastifyReply) {
     const endpoint = (req.params as { '*': string })['*'];
     const query = (req.query ?? {}) as Record<string, any>;
-    const { body, files } = await readRequest(req);
+    let read: Awaited<ReturnType<typeof readRequest>>;
+    try {
+      read = await readRequest(req);
+    } catch (e) {
+      if (e instanceof BadRequest) return reply.code(400).type('text/plain').send(e.message);
+      throw e;
+    }
+    const { body, files } = read;
     const method = req.method.toUpperCase();
-    state.log.push({ method, endpoint, query, body, at: now() });
+    if (opts.testControls) {
+      state.log.push({ method, endpoint, query, body: loggedBody(body), at: now() });
+      if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+    }
 
     const fault = state.faults.get(endpoint);
     if (fault) {
@@ -140,7 +168,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     }
 
     const data = method === 'GET' ? query : { ...query, ...body };
-    const token = String(data.token ?? '');
+    const rawToken = data.token ?? '';
+    if (typeof rawToken !== 'string' && typeof rawToken !== 'number') return reply.code(400).type('text/plain').send('bad token');
+    const token = String(rawToken);
     const ctx: Ctx = {
       method,
       endpoint,
@@ -241,11 +271,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
       return { ok: true, now: now() };
     });
     // Reach into the seeded data for a test's set-up (for example a start advert's rules).
-    app.post('/__test/db', async (req) => {
+    app.post('/__test/db', async (req, reply) => {
       const { path, value } = req.body as { path: string; value: unknown };
       const keys = String(path).split('.');
+      if (keys.some((k) => UNSAFE_KEYS.has(k))) return reply.code(400).send({ ok: false, error: 'unsafe path' });
       let obj: any = state.db;
-      for (const k of keys.slice(0, -1)) obj = obj[k];
+      for (const k of keys.slice(0, -1)) {
+        obj = Object.prototype.hasOwnProperty.call(obj, k) ? obj[k] : undefined;
+        if (obj === null || typeof obj !== 'object') return reply.code(400).send({ ok: false, error: `no ${k} in the path` });
+      }
       obj[keys[keys.length - 1]!] = value;
       return { ok: true };
     });

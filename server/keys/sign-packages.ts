@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'update');
-const privFile = join(here, 'update-private.pem');
-const pubFile = join(here, 'update-public.pem');
+const privFile = join(here, 'demo-update-private.pem');
+const pubFile = join(here, 'demo-update-public.pem');
 
 if (!existsSync(privFile)) {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });

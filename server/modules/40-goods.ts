@@ -235,8 +235,9 @@ function detailsOf(ctx: Ctx, g: Goods) {
     options: g.options,
     spec_title: g.spec_type === 1 ? '' : g.select_spec.map((s) => s.title).join('/'),
     swiperList: gallery,
-    video: withVideo ? '/static/app/video/goods-' + g.id_goods + '.mp4' : '',
-    video_time: withVideo ? 75 : 0,
+    // One small real video serves both goods with a video.
+    video: withVideo ? '/static/app/video/goods-demo.mp4' : '',
+    video_time: withVideo ? 8 : 0,
     share_img: g.id_goods % 2 === 0 ? imageUrl(`share/${g.id_goods}.png`, '分享图') : '',
     iscollection: user ? favoritesOf(db, user).has(g.id_goods) : false,
     cart_number: cartNumber(db, user),

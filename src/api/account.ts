@@ -62,6 +62,6 @@ export const uploadHead = (data: { url: unknown }) => $api.request({ url: 'custo
 export const editProfile = (data: Fields) => $api.request({ url: 'customer.profile/edit', method: 'POST', data: { ...data } });
 
 /** Binds the signed-in account to an inviter's code. */
-export const bindInviter = (data: { code: unknown }) => $api.request({ url: 'customer.profile/token', method: 'POST', data });
+export const bindInviter = (data: { code: unknown }) => $api.request({ url: 'customer.profile/token', method: 'POST', data, background: true });
 
 export const inviterInfo = (data: { code: unknown }) => $api.request<InviterInfo>({ url: 'amblix.app.customer/getRecommendInfo', method: 'GET', data });

@@ -80,7 +80,7 @@ export interface GoodsDetail {
   tagname?: string;
   status?: number;
   type?: number;
-  canbuy?: boolean;
+  canbuy?: boolean | number | string | null;
   stock?: number;
   display_stock?: number;
   canBuyNumber?: number;

@@ -42,9 +42,10 @@ export const homeAdvert = (v: unknown) => $api.request<StartAdvert>({ url: 'stor
 export const hotWords = () => $api.request<HotWord[]>({ url: 'store.epage/search_referral', method: 'GET' });
 
 /** The review switch of this app version. */
-export const versionControl = (v: unknown) => $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v } });
+export const versionControl = (v: unknown) => $api.request<{ control?: unknown }>({ url: 'store.material/versionControl', method: 'GET', data: { v }, background: true });
 
-export const checkVersion = (version: unknown) => $api.request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version } });
+export const checkVersion = (version: unknown, background = false) =>
+  $api.request<UpdateInfo>({ url: 'customer.profile/checkVersion', method: 'GET', data: { version }, background });
 
 export const shopSettings = () => $api.request<ShopInfo>({ url: 'setting/shop', method: 'GET' });
 

@@ -28,6 +28,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 /** Which row of the update table an answer falls in, for the running version. */
 export function updateAction(info: UpdateInfo, running: string): UpdateAction {
   if (text(info.version_under_review) === running) return 'store';
+  // An answer that names no version offers nothing to install.
+  if (text(info.version) === '') return 'none';
   if (text(info.version) === running) return 'store';
   const type = Number(info.update_type);
   if (type === 2) {
@@ -115,7 +117,7 @@ export function launch(): Promise<void> {
         version = String(v);
         qv._getSystemVersion = version;
         const running = version;
-        const check = checkVersion(running)
+        const check = checkVersion(running, true)
           .then(
             (res) => applyUpdateAnswer(res.data, running),
             (e: unknown) => log(SOURCE, 'version check failed', codeOf(e)),

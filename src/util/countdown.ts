@@ -82,7 +82,7 @@ export function pad2(n: number): string {
 }
 
 /** Whole seconds left until the deadline, never below 0. */
-function secondsLeft(deadline: number, now = Date.now()): number {
+export function secondsLeft(deadline: number, now = Date.now()): number {
   const left = Math.trunc((Number(deadline) * 1000 - now) / 1000);
   return left > 0 ? left : 0;
 }

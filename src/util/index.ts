@@ -45,6 +45,27 @@ export function str2Obj<T>(text: T): T | Record<string, string> {
   return out;
 }
 
+/**
+ * The pairs of a URL-encoded mini-program scene ("goods_id%3D3%26code%3DQL1"). Each pair is decoded on its own,
+ * so one bad escape loses only its own pair.
+ */
+export function sceneParams(scene: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof scene !== 'string') return out;
+  for (const piece of scene.split(/&|%26/i)) {
+    const m = /=|%3D/i.exec(piece);
+    if (!m) continue;
+    try {
+      const name = decodeURIComponent(piece.slice(0, m.index));
+      const value = decodeURIComponent(piece.slice(m.index + m[0].length));
+      if (name !== '' && name !== '__proto__') out[name] = value;
+    } catch {
+      // this pair only
+    }
+  }
+  return out;
+}
+
 export function trim(text: string): string {
   return String(text).trim();
 }

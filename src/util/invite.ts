@@ -1,14 +1,13 @@
 // Invitation codes brought by a share card (`code`) or a mini-program code (`scene`).
 import { bindInviter } from '@/api/account';
 import { StateStore } from '@/store';
-import { getToken, str2Obj } from '@/util';
-import { safeDecode } from '@/platform/runtime';
+import { getToken, sceneParams } from '@/util';
 import { log } from '@/platform/log';
 
 /** The `code` pair of a URL-encoded scene, or undefined when it holds none. */
 export function codeOfScene(scene: string): string | undefined {
-  const pairs = str2Obj(safeDecode(scene)) as Record<string, string>;
-  return typeof pairs === 'object' && pairs !== null && Object.prototype.hasOwnProperty.call(pairs, 'code') ? pairs.code : undefined;
+  const pairs = sceneParams(scene);
+  return Object.prototype.hasOwnProperty.call(pairs, 'code') ? pairs.code : undefined;
 }
 
 function report(code: string | undefined): void {
@@ -27,12 +26,13 @@ export function captureInvite(query: Record<string, string | undefined>): { invi
   let invited = false;
   let held = '';
   const scene = query.scene;
-  if (typeof scene === 'string' && scene !== '') {
+  // A scene without a code is no invitation, and keeps the code already held.
+  const sceneCode = typeof scene === 'string' ? codeOfScene(scene) : undefined;
+  if (sceneCode) {
     invited = true;
-    const code = codeOfScene(scene);
-    StateStore.setInviteCode(code);
-    held = code ?? '';
-    report(code);
+    StateStore.setInviteCode(sceneCode);
+    held = sceneCode;
+    report(sceneCode);
   }
   // A share card of a visitor without a code carries "code=" with nothing after it: no invitation.
   const code = query.code;

@@ -10,6 +10,46 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+// Formatting a text needs; anything else in a style (position, z-index, transform, ...) is dropped, so that
+// server text cannot lay a layer over the screen.
+const KEPT_STYLES = new Set([
+  'color', 'background-color', 'text-align', 'text-indent', 'text-decoration', 'font-size', 'font-weight', 'font-style', 'font-family',
+  'line-height', 'letter-spacing', 'vertical-align', 'white-space', 'word-break',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'width', 'max-width', 'height', 'max-height', 'display', 'border', 'border-radius', 'list-style',
+]);
+const HEIGHTS = new Set(['height', 'max-height']);
+const MAX_HEIGHT_PX = 600;
+
+function keptDeclaration(prop: string, value: string): boolean {
+  if (!KEPT_STYLES.has(prop) || /url\(|expression\(/i.test(value)) return false;
+  if (prop.startsWith('margin') && /(^|\s)-/.test(value)) return false;
+  if (prop === 'display' && !/^(block|inline|inline-block|none)$/.test(value)) return false;
+  if (HEIGHTS.has(prop)) {
+    const px = /^(\d+(?:\.\d+)?)px$/.exec(value);
+    return !!px && Number(px[1]) <= MAX_HEIGHT_PX;
+  }
+  return true;
+}
+
+/** The style with what it may keep; unchanged when it keeps everything. */
+function cleanStyle(style: string): string {
+  const all = style.split(';').filter((d) => d.trim() !== '');
+  const kept = all.filter((d) => {
+    const at = d.indexOf(':');
+    const value = at < 0 ? '' : d.slice(at + 1).trim().toLowerCase();
+    return value !== '' && keptDeclaration(d.slice(0, at).trim().toLowerCase(), value.replace(/\s*!important$/, ''));
+  });
+  return kept.length === all.length ? style : kept.join(';');
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'style') return;
+  const kept = cleanStyle(data.attrValue);
+  if (kept.trim()) data.attrValue = kept;
+  else data.keepAttr = false;
+});
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return DOMPurify.sanitize(html, CONFIG);

@@ -48,6 +48,13 @@ test.describe('goods screen: loading and states', () => {
     });
   }
 
+  test('a scene with one bad escape still opens its goods', async ({ page, openApp, shop }) => {
+    await openApp('pages/goodsdetail/index?scene=goods_id%3D3%26code%3D%E9%9D');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByText('商品信息加载失败')).toHaveCount(0);
+    expect((await appLoads(shop)).map((e) => e.query.id_goods)).toEqual(['3']);
+  });
+
   test('a scene without a code keeps the invitation code already held', async ({ page, openApp, shop }) => {
     await openApp('pages/goodsdetail/index?goods_id=1&code=QL8888');
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
@@ -435,7 +442,7 @@ test.describe('goods screen: campaigns', () => {
     await openGoods(page, openApp, 4, USER);
     await page.clock.pauseAt(t0);
     const rows = page.getByTestId('open-group');
-    await expect(rows.first()).toContainText('距结束01:01:01');
+    await expect(rows.first()).toContainText('距结束25:01:01');
     await page.clock.pauseAt((groups[1]!.expire_time + 1) * 1000);
     await expect(rows.nth(1)).toContainText('距结束0:0:0');
     const clock = page.getByTestId('group-panel').locator('.gd-panel__clock');
@@ -558,5 +565,111 @@ test.describe('goods screen: header', () => {
     const top = await page.locator('#comments').evaluate((el) => el.getBoundingClientRect().top);
     const head = await white.evaluate((el) => el.getBoundingClientRect().bottom);
     expect(Math.abs(top - head)).toBeLessThan(3);
+  });
+});
+
+test('the anchors land on the reviews and the details when the coupon row came in late', async ({ page, openApp, shop }) => {
+  await shop.fault({ endpoint: 'coupon.index/ticketList', delayMs: 800, times: 1 });
+  await openGoods(page, openApp, 1, USER);
+  await expect(page.getByTestId('coupon-row')).toBeVisible();
+  await page.locator('.qv-frame[data-route="pages/goodsdetail/index"] .qv-scroll').evaluate((el) => (el.scrollTop = 400));
+  const white = page.locator('.gd-head--after');
+  await expect(white).toBeVisible();
+  for (const [tab, where] of [
+    ['评价', '#comments'],
+    ['详情', '#comments'],
+  ] as const) {
+    await page.locator('.gd-head__tab', { hasText: tab }).click();
+    const box = await page.locator(where).evaluate((el) => el.getBoundingClientRect());
+    const head = await white.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(Math.abs((tab === '评价' ? box.top : box.bottom) - head)).toBeLessThan(3);
+  }
+});
+
+/** Rewrites the data of the app's answers from `endpoint` before the screen sees them. */
+async function reshape(page: Page, endpoint: string, change: (data: any) => void) {
+  await page.route(`**/api/${endpoint}*`, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if (body?.data) change(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+test.describe('goods screen: presale without a deposit, flags as text', () => {
+  test('full-payment presale goods open the full-payment sheet from the choice cell too', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 16, USER);
+    await page.getByTestId('choose-cell').click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['立即购买']);
+    await expect(sheet(page).locator('.spec__price')).toContainText('￥221.00');
+    await expect(sheet(page).locator('.spec__price')).not.toContainText('定金');
+  });
+
+  test('a deposit range without its upper bound reads as one deposit', async ({ page, openApp }) => {
+    await reshape(page, 'store.goods/details', (d) => d.id === 7 && delete d.advance.hand_price_max);
+    await openGoods(page, openApp, 7, USER);
+    await expect(barButton(page, '支付定金')).toContainText('￥61.60');
+    await expect(page.getByTestId('bottom-bar')).not.toContainText('undefined');
+  });
+
+  test('the presale note in the bottom bar breaks between words, not inside "预售结束"', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 7, USER);
+    const lines = await page.locator('.gd-bar__text--two span').evaluate((el) => {
+      const text = el.firstChild!;
+      const at = text.textContent!.indexOf('预售结束');
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 4);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
+  test('the popup menu hides the header buttons under its bar', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1, USER);
+    await page.locator('.gd-head--before .gd-head__btn').last().click();
+    const panel = page.locator('.popup-menu__panel');
+    await expect(panel).toBeVisible();
+    await page.waitForTimeout(300);
+    const alpha = await panel.evaluate((el) => {
+      const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor)!;
+      return Number(m[1]!.split(',')[3] ?? 1);
+    });
+    expect(alpha).toBe(1);
+  });
+
+  test('canbuy 0 is not buyable, coupon receive "0" is claimable, a text status "101" buys the member gift', async ({ page, openApp, shop }) => {
+    await reshape(page, 'store.goods/details', (d) => d.id === 1 && (d.canbuy = 0));
+    await reshape(page, 'coupon.index/ticketList', (d) => d.data?.forEach((c: any) => (c.receive = '0')));
+    await openGoods(page, openApp, 1, USER);
+    await expect(page.getByTestId('choose-cell')).toHaveCount(0);
+    await page.getByTestId('coupon-row').click();
+    const card = page.getByTestId('coupon-sheet').getByTestId('coupon-card').first();
+    await expect(card).not.toHaveClass(/coupon--got/);
+    await card.getByText('立即领取').click();
+    await expect.poll(async () => (await shop.log('coupon.index/ticket')).length).toBe(1);
+
+    await reshape(page, 'store.goods/details', (d) => d.id === 72 && (d.status = '101'));
+    await navTo(page, 'redirect', '/pages/goodsdetail/index?goods_id=72');
+    await barButton(page, '立即购买').click();
+    await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^\/pages\/vipdistribution\/inputinvitecode\/inputinvitecode\?goods_id=72/);
+  });
+});
+
+test.describe('goods screen: video', () => {
+  test('the demo goods video plays; one that cannot load says so and closes', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1);
+    await page.getByTestId('goods-video-button').click();
+    const player = page.locator('.gd-media__player');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('goods-video-failed')).toHaveCount(0);
+    await page.locator('.gd-media__close').click();
+
+    await page.route('**/static/app/video/**', (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await navTo(page, 'redirect', '/pages/goodsdetail/index?goods_id=2');
+    await page.getByTestId('goods-video-button').click();
+    await expect(page.getByTestId('goods-video-failed')).toHaveText('视频加载失败');
+    await page.locator('.gd-media__close').click();
+    await expect(page.locator('.gd-media__player')).toHaveCount(0);
   });
 });

@@ -187,6 +187,26 @@ test.describe('about screen', () => {
     await expect(page.getByText('检测到最新版本是否更新')).toHaveCount(0);
   });
 
+  test('a very long version stays inside the version dialog header', async ({ page, openApp, shop }) => {
+    await straightHome(shop);
+    await offer(shop, { version: '1.3.0-' + 'build'.repeat(40), update_type: 1 });
+    await openApp();
+    const head = page.locator('.version-dialog__head');
+    const version = page.locator('.version-dialog__version');
+    await expect(version).toBeVisible();
+    const [h, v] = [await head.boundingBox(), await version.boundingBox()];
+    expect(v!.x + v!.width).toBeLessThanOrEqual(h!.x + h!.width);
+  });
+
+  test('an update answer that names no version is no update', async ({ page, openApp, shop }) => {
+    await openApp('pages/about/about');
+    await expect(page.getByText('版本号：1.2.3')).toBeVisible();
+    await offer(shop, { update_type: 1, version_url: `${shop.origin}/update/nothing.apk` });
+    await page.getByText('检查新版本').tap();
+    await expect(page.getByText('已经是最新版本了~')).toBeVisible();
+    await expect(page.getByText('检测到最新版本是否更新')).toHaveCount(0);
+  });
+
   test('an older version on the server is offered all the same; on iOS it opens the App Store', async ({
     page,
     openApp,

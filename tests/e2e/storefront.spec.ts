@@ -194,6 +194,16 @@ test.describe('invitation', () => {
     await expect(overlay.locator('.share-box__name').first()).toHaveText('');
   });
 
+  test('a scene without a code opens no overlay and keeps the code already held', async ({ page, shop, openApp }) => {
+    await openApp('pages/goodsdetail/index?goods_id=1&code=QL6666');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await navTo(page, 'relaunch', '/pages/index/index?scene=' + encodeURIComponent('id=3'));
+    await expect(home(page).locator('.kill-bar__title')).toBeVisible();
+    await expect(page.locator('.share-box')).toHaveCount(0);
+    await expect(page.getByText('邀请码不存在')).toHaveCount(0);
+    await expect.poll(async () => (await shop.log('store.epage/start_adv')).map((e) => e.query.invite_code)).toEqual(['QL6666']);
+  });
+
   test('a logged-in shopper with a code posts it exactly once and sees no overlay', async ({ page, shop, openApp }) => {
     await openApp('pages/index/index?code=QL6666', { storage: { token: 'demo-token-1' } });
     await expect(home(page).locator('.kill-bar__title')).toBeVisible();

@@ -1,6 +1,6 @@
-// Every unit test starts with empty storage.
+// Every unit test starts with empty storage (server tests run without a browser).
 import { beforeEach } from 'vitest';
 
 beforeEach(() => {
-  localStorage.clear();
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -14,9 +14,26 @@ export interface ApiRequestOptions {
   method?: string;
   data?: Record<string, unknown>;
   switchflag?: SwitchFlag;
+  /** Nobody waits on it (a report, a check at launch): a lost connection stays silent. */
+  background?: boolean;
 }
 
 const NOT_ENVELOPE_MESSAGE = '网络异常';
+const TOAST_MS = 2000;
+let lastNetworkToast = -Infinity;
+
+/** A request that got no answer at all: the transport's failure carries a message and no code. */
+function isTransportFailure(e: unknown): boolean {
+  return !!e && typeof e === 'object' && 'errMsg' in e && !('code' in e);
+}
+
+// Several requests of one screen failing together say it once.
+function tellNetworkFailure(): void {
+  const now = Date.now();
+  if (Math.abs(now - lastNetworkToast) < TOAST_MS) return;
+  lastNetworkToast = now;
+  showToast({ title: NOT_ENVELOPE_MESSAGE, icon: 'none', position: 'bottom', duration: TOAST_MS });
+}
 
 export const http = new HttpClient();
 
@@ -33,7 +50,7 @@ function addFields(req: RequestRecord, switchflag: SwitchFlag | undefined): Requ
 function handleAnswer(res: HttpResponse): void {
   const body = res.data;
   if (!isEnvelope(body)) {
-    showToast({ title: NOT_ENVELOPE_MESSAGE, icon: 'none', position: 'bottom', duration: 2000 });
+    showToast({ title: NOT_ENVELOPE_MESSAGE, icon: 'none', position: 'bottom', duration: TOAST_MS });
     return;
   }
   // A text code is read by the number it spells.
@@ -59,6 +76,9 @@ export const $api = {
       data: options.data ?? {},
       method: (options.method ?? 'GET').toUpperCase(),
       switchflag: options.switchflag,
+    }).catch((e: unknown) => {
+      if (!options.background && isTransportFailure(e)) tellNetworkFailure();
+      throw e;
     });
   },
 };

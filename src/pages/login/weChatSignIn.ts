@@ -3,7 +3,7 @@
 import { weChatSignIn as signInWithWeChat, type SignInAnswer } from '@/api/account';
 import { setToken } from '@/util';
 import { qv } from '@/util/util';
-import { nav } from '@/platform/runtime';
+import { nav, useInFront } from '@/platform/runtime';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { weChatLoginData } from '@/platform/native/wechat';
 import { log } from '@/platform/log';
@@ -21,6 +21,7 @@ export interface WeChatSignInSteps {
 /** The tap handler of a WeChat login entry; `source` names the screen in the log. */
 export function weChatSignIn(source: string, steps: WeChatSignInSteps): () => void {
   let busy = false;
+  const inFront = useInFront();
   const done = () => (busy = false);
   return () => {
     if (busy) return;
@@ -40,6 +41,10 @@ export function weChatSignIn(source: string, steps: WeChatSignInSteps): () => vo
               // No login yet: the phone number must be bound first.
               const key = encodeURIComponent(data?.session_key ?? '');
               setTimeout(() => {
+                if (!inFront()) {
+                  hideLoading();
+                  return done();
+                }
                 void nav.open('/pages/login/bindphone/bindphone?session_key=' + key).finally(() => {
                   hideLoading();
                   done();

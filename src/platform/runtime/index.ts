@@ -2,7 +2,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { appConfig } from '@/app/config';
 import { findRoute } from '@/app/routes';
-import { fireHook, useCurrentPage, type PageInstance, type ShareMessage } from './page';
+import { fireHook, onHide, onShow, onUnload, useCurrentPage, type PageInstance, type ShareMessage } from './page';
 import { back, currentPage, nav, pageStack, relaunch, state } from './router';
 
 export * from './page';
@@ -138,4 +138,16 @@ export function startRuntime(): Promise<void> {
     };
   }
   return relaunch('/' + (deepLink ?? appConfig.entryPage));
+}
+
+/**
+ * Whether this screen is still the one in front. A navigation delayed behind a toast checks it, so that a back
+ * press meanwhile is not followed by a second one that loses the calling screen.
+ */
+export function useInFront(): () => boolean {
+  let inFront = true;
+  onShow(() => (inFront = true));
+  onHide(() => (inFront = false));
+  onUnload(() => (inFront = false));
+  return () => inFront;
 }

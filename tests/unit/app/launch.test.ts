@@ -72,7 +72,8 @@ describe('update table for a running 1.2.3', () => {
     ['running version under review', { version: '1.3.0', version_under_review: '1.2.3', update_type: 1 }, 'store'],
     ['a version of two parts, same minor', { version: '1.2', update_type: 2 }, 'silent'],
     ['a version of one part', { version: '2', update_type: 2 }, 'dialog'],
-    ['no version at all', { update_type: 1 }, 'dialog'],
+    ['no version at all', { update_type: 1 }, 'none'],
+    ['a blank version', { version: '', update_type: 2 }, 'none'],
   ])('%s', async (_name, info, action) => {
     expect(updateAction(info, RUNNING)).toBe(action);
 
@@ -229,6 +230,16 @@ describe('update package check', () => {
     // PEM armour around the same key is fine.
     const pem = `-----BEGIN PUBLIC KEY-----\n${b64.slice(0, 64)}\n${b64.slice(64)}\n-----END PUBLIC KEY-----\n`;
     expect(await verify(new Blob([bytes]), pkgUrl, pem)).toEqual({ ok: true });
+  });
+
+  it('a build without VITE_UPDATE_PUBLIC_KEY trusts no key; the committed private key is named a demo key', async () => {
+    const { verifyPackage: verify } = await vi.importActual<typeof import('@/platform/native/update')>('@/platform/native/update');
+    const { sign } = await keyPair();
+    serveSignature(200, await sign(bytes));
+    expect(await verify(new Blob([bytes]), pkgUrl)).toEqual({ ok: false, reason: 'no update key configured' });
+    const { readdirSync } = await import('node:fs');
+    const keys = readdirSync('server/keys').filter((f) => f.endsWith('.pem'));
+    expect(keys.filter((f) => f.includes('private'))).toEqual(['demo-update-private.pem']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { checkPwd, debounce, formatNum, isFloat, isMobile, isNullOrEmpty, isNumLength, rmoney, str2Obj } from '@/util';
+import { checkPwd, debounce, formatNum, isFloat, isMobile, isNullOrEmpty, isNumLength, rmoney, sceneParams, str2Obj } from '@/util';
 
 describe('validators', () => {
   it.each([
@@ -128,5 +128,18 @@ describe('small tools', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fn.mock.calls).toEqual([[2]]);
+  });
+});
+
+describe('scene pairs', () => {
+  it.each([
+    ['goods_id%3D3%26code%3DQL1', { goods_id: '3', code: 'QL1' }],
+    ['goods_id=3&code=QL1', { goods_id: '3', code: 'QL1' }],
+    ['goods_id%3D3%26code%3D%E9%9D', { goods_id: '3' }],
+    ['code%3D%E9%82%80%26x', { code: '邀' }],
+    ['__proto__%3Dx%26id%3D1', { id: '1' }],
+    [undefined, {}],
+  ])('sceneParams(%j) gives %j', (scene, expected) => {
+    expect(sceneParams(scene)).toEqual(expected);
   });
 });

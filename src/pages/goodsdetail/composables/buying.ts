@@ -9,6 +9,7 @@ import { nav, buildUrl, type PageInstance } from '@/platform/runtime';
 import { showModal, showToast } from '@/platform/ui';
 import { log, warn } from '@/platform/log';
 import { qv } from '@/util/util';
+import { numeric } from '@/util/coerce';
 import { flightPath } from '@/util/bezier';
 import { PICK_SPEC, MAX_REACHED, refreshChoice, storeOptions, type SpecData, type SpecOption } from '@/util/sku';
 import type { ScreenState } from './state';
@@ -117,12 +118,14 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
       showToast({ title: MAX_REACHED, icon: 'none', duration: 2000 });
       return;
     }
-    if (first && g.status === 101) return memberGift();
-    if (!s.canbuy || Number(g.status) >= 100) return;
+    if (first && numeric(g.status) === 101) return memberGift();
+    if (!s.canbuy || numeric(g.status) >= 100) return;
     open(second === 'advance' ? 'advance' : 'plain');
   }
 
   function showAloneSpecbox(kind: 0 | 1, second = ''): void {
+    // Presale goods without a deposit are paid in full: every control opens the full-payment sheet.
+    if (kind === 0 && second === 'advance' && numeric(s.goodsdetail?.advance?.advance_type) !== 1) return showSpecbox('', 'advance');
     if (!loggedIn()) return toLogin();
     s.buy_type = kind;
     if (!s.canbuy || !s.goodsdetail) return;

@@ -2,7 +2,7 @@
 // the screen when a campaign changes state, and the screen clock the open-group rows count down with.
 import { groupRules, groupSpecs, presaleSpecs } from '@/api/goods';
 import { log } from '@/platform/log';
-import { countTo, loopTime, pad2 as pad, stopTimers, type CountdownScreen, type Ticker } from '@/util/countdown';
+import { countTo, loopTime, pad2 as pad, secondsLeft, stopTimers, type CountdownScreen, type Ticker } from '@/util/countdown';
 import type { ScreenState } from './state';
 import type { GoodsDetail } from './types';
 
@@ -24,11 +24,11 @@ function deadlineOf(g: GoodsDetail, kind: Kind): number | undefined {
   return v ? Number(v.expire_time) : undefined;
 }
 
-/** Time left of an open group at the screen clock's time: hours (days dropped), minutes, seconds. */
+/** Time left of an open group at the screen clock's time: whole hours (no day field is shown), minutes, seconds. */
 export function newtime(deadline: number, nowdate: number | undefined): string {
-  const left = Number(deadline) - Number(nowdate ?? Date.now() / 1000);
+  const left = secondsLeft(deadline, Number(nowdate ?? Date.now() / 1000) * 1000);
   if (!(left > 0)) return '0:0:0';
-  return `${pad(Math.floor(left / 3600) % 24)}:${pad(Math.floor(left / 60) % 60)}:${pad(Math.floor(left) % 60)}`;
+  return `${pad(Math.floor(left / 3600))}:${pad(Math.floor(left / 60) % 60)}:${pad(left % 60)}`;
 }
 
 export interface CampaignDeps {

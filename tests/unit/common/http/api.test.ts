@@ -184,11 +184,18 @@ describe('answer handling', () => {
     expect(toast.mock.calls[0]![0].title).toBe('网络异常');
   });
 
-  it('a request that fails to connect rejects with the failure record and no toast', async () => {
+  it('a request that fails to connect rejects with the failure record and says "网络异常" once; a background one is silent', async () => {
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(60_000);
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    const failure = await $api.request({ url: 'setting/shop' }).catch((e) => e);
-    expect(failure).toEqual({ errMsg: expect.stringContaining('request:fail') });
+    await $api.request({ url: 'setting/shop', background: true }).catch((e) => e);
     expect(toast).not.toHaveBeenCalled();
+    const failures = await Promise.all([$api.request({ url: 'setting/shop' }), $api.request({ url: 'store.epage/home' })].map((p) => p.catch((e) => e)));
+    expect(failures[0]).toEqual({ errMsg: expect.stringContaining('request:fail') });
+    expect(toast.mock.calls).toEqual([[{ title: '网络异常', icon: 'none', position: 'bottom', duration: 2000 }]]);
+    vi.advanceTimersByTime(2_000);
+    await $api.request({ url: 'setting/shop' }).catch((e) => e);
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   describe('time-out', () => {
@@ -207,7 +214,7 @@ describe('answer handling', () => {
       );
     }
 
-    it('no answer rejects after 10000 ms with no toast', async () => {
+    it('no answer rejects after 10000 ms and says "网络异常"', async () => {
       slowServer(null);
       const outcome = vi.fn();
       $api.request({ url: 'setting/shop' }).then(() => outcome('fulfilled'), (e) => outcome(e));
@@ -216,7 +223,7 @@ describe('answer handling', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(outcome).toHaveBeenCalledTimes(1);
       expect(outcome.mock.calls[0]![0]).toEqual({ errMsg: 'request:fail timeout' });
-      expect(toast).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常' }));
     });
 
     it('an answer just before the time-out settles once, fulfilled', async () => {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+const nav = vi.hoisted(() => ({ open: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), nav }));
 import RichText from '@/components/richText/RichText.vue';
 
 describe('RichText', () => {
@@ -17,5 +19,17 @@ describe('RichText', () => {
 
   it('draws nothing for an answer that is no text', () => {
     for (const html of [undefined, null, 12, { a: 1 }]) expect(mount(RichText, { props: { html } }).text()).toBe('');
+  });
+
+  it('a tapped link opens an app screen through the link opener and never leaves the app', async () => {
+    const html = '<a href="https://elsewhere.example/">外链</a><a href="/pages/goodsdetail/index?goods_id=3"><b>内页</b></a><a href="#/pages/search/index">搜</a>';
+    const text = mount(RichText, { props: { html }, attachTo: document.body });
+    const taps = text.findAll('a').map(() => new MouseEvent('click', { bubbles: true, cancelable: true }));
+    text.element.querySelectorAll('a')[0]!.dispatchEvent(taps[0]!);
+    text.element.querySelector('b')!.dispatchEvent(taps[1]!);
+    text.element.querySelectorAll('a')[2]!.dispatchEvent(taps[2]!);
+    expect(taps.map((t) => t.defaultPrevented)).toEqual([true, true, true]);
+    expect(nav.open.mock.calls).toEqual([['/pages/goodsdetail/index?goods_id=3'], ['/pages/search/index']]);
+    text.unmount();
   });
 });

@@ -51,6 +51,6 @@ describe('takeInviteCode', () => {
     takeInviteCode('QL2');
     await flush();
     expect(StateStore.getInviteCode).toBe('QL2');
-    expect(request).toHaveBeenCalledWith({ url: 'customer.profile/token', method: 'POST', data: { code: 'QL2' } });
+    expect(request).toHaveBeenCalledWith({ url: 'customer.profile/token', method: 'POST', data: { code: 'QL2' }, background: true });
   });
 });

@@ -87,12 +87,12 @@ describe('home tab', () => {
     expect(pinned).toEqual([false, true, true, false, false, true]);
   });
 
-  it('a scene without a code clears the held code and greets the visitor; with a token the scene’s code is posted', async () => {
+  it('a scene without a code keeps the held code and greets nobody; with a token the scene’s code is posted', async () => {
     deferred();
     StateStore.setInviteCode('OLD');
     const { wrapper } = open(Home, 'pages/index/index', { scene: 'id%3D3' });
-    expect(StateStore.getInviteCode).toBeNull();
-    expect((wrapper.vm as unknown as { state: { shareBox: boolean } }).state.shareBox).toBe(true);
+    expect(StateStore.getInviteCode).toBe('OLD');
+    expect((wrapper.vm as unknown as { state: { shareBox: boolean } }).state.shareBox).toBe(false);
 
     request.mockClear();
     setToken('demo-token-1');
@@ -151,6 +151,21 @@ describe('custom page', () => {
     await flush();
     expect(wrapper.find('.text-title').text()).toBe('彩妆');
     expect(ui.hideLoading).toHaveBeenCalled();
+  });
+
+  it('a tab chosen on a custom page opened first leaves the home tab its own page and menu', async () => {
+    const calls = deferred();
+    const custom = open(Custom, 'pages/custom/index', { page_id: '2' });
+    calls[0]!.resolve(designed({ type: 0 }, [menu, titled('首页')]));
+    await flush();
+    await custom.wrapper.findAll('.top-menu__tab')[2]!.trigger('click');
+    expect(custom.wrapper.findAll('.top-menu__tab')[2]!.classes()).toContain('top-menu__tab--on');
+    const home = open(Home, 'pages/index/index');
+    expect(calls.at(-1)).toMatchObject({ url: 'store.epage/sys' });
+    calls.at(-1)!.resolve(designed({ type: 1 }, [menu, titled('首页')]));
+    await flush();
+    expect(home.wrapper.findAll('.top-menu__tab')).toHaveLength(3);
+    expect(home.wrapper.findAll('.top-menu__tab')[0]!.classes()).toContain('top-menu__tab--on');
   });
 
   it('learns the search row’s height at the first scroll and pins from the next one', async () => {

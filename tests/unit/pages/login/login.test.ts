@@ -127,3 +127,52 @@ describe('login screen: shop settings', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('login screen: password road', () => {
+  const signInWith = async (answer: unknown) => {
+    request.mockResolvedValue(answer);
+    const opened = mountLogin();
+    const inputs = opened.wrapper.findAll('input');
+    await inputs[0]!.setValue('13800138000');
+    await inputs[1]!.setValue('abc12345');
+    const tap = async () => {
+      await opened.wrapper.find('.main-button').trigger('click');
+      await flush();
+    };
+    await tap();
+    return { ...opened, tap };
+  };
+  const signIns = () => request.mock.calls.filter((c) => c[0].url === 'customer.index/signIn').length;
+
+  it.each([[{ code: 0, msg: '', data: null }], [{ code: 0, msg: '', data: {} }]])('an answer it cannot use (%j) ends the mask and the next tap tries again', async (answer) => {
+    const { tap } = await signInWith(answer);
+    expect(ui.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '正在登录中' }));
+    expect(ui.hideLoading).toHaveBeenCalled();
+    expect(getToken()).toBe('');
+    await tap();
+    expect(signIns()).toBe(2);
+  });
+
+  it('a back press during the wait after a login is not followed by a second back', async () => {
+    const { page } = await signInWith({ code: 0, msg: '', data: { token: 'tk-1', profile_info: { mobile: '13800138000' } } });
+    expect(getToken()).toBe('tk-1');
+    fireHook(page, 'unload');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(ui.hideLoading).toHaveBeenCalled();
+  });
+
+  it('the WeChat road and the authorization screen do not go back from a screen already left', async () => {
+    request.mockResolvedValue({ code: 0, msg: '', data: { is_mobile: true, openid: 'o-1', token: 'tk-1', profile_info: { mobile: '13800138000' } } });
+    const { wrapper, page } = mountLogin();
+    await wrapper.find('.login__wechat').trigger('click');
+    await flush();
+    fireHook(page, 'unload');
+    const auth = openScreen(MiniAuth, 'pages/smallprocedureslogin/smallprocedureslogin', {}, { routed: false });
+    await auth.wrapper.findAll('button').find((b) => b.text() === '允许')!.trigger('click');
+    await flush();
+    fireHook(auth.page, 'hide');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest';
+import { buildServer } from '../../../server/app.ts';
+
+const post = (payload: unknown) => ({ method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+
+describe('demo server', () => {
+  it('keeps no request log without test controls, and with them a bounded one without large bodies', async () => {
+    const plain = await buildServer();
+    await plain.app.inject({ url: '/api/setting/shop', ...post({ pad: 'x'.repeat(100_000) }) });
+    expect(plain.state.log).toEqual([]);
+
+    const tested = await buildServer({ testControls: true });
+    await tested.app.inject({ url: '/api/setting/shop', ...post({ pad: 'x'.repeat(100_000) }) });
+    await tested.app.inject({ url: '/api/setting/shop', ...post({ a: 1 }) });
+    expect(tested.state.log.map((e) => e.body)).toEqual([{ omitted: expect.stringMatching(/bytes$/) }, { a: 1 }]);
+    for (let i = 0; i < 1100; i++) await tested.app.inject({ url: '/api/setting/shop' });
+    expect(tested.state.log.length).toBe(1000);
+  });
+
+  it.each([
+    ['a bad multipart body', { url: '/api/customer.profile/uploadImg', method: 'POST' as const, headers: { 'content-type': 'multipart/form-data; boundary=zz' }, payload: 'not multipart at all' }],
+    ['a token sent as an object', { url: '/api/customer.profile/index', ...post({ token: { toString: 1 } }) }],
+    ['a malformed escape in a file name', { url: '/static/app/img/%E9%9D.png', method: 'GET' as const }],
+  ])('answers 400 to %s', async (_name, request) => {
+    const { app } = await buildServer();
+    expect((await app.inject(request)).statusCode).toBe(400);
+  });
+
+  it('the test data control refuses prototype paths and a missing parent', async () => {
+    const { app } = await buildServer({ testControls: true });
+    for (const path of ['__proto__.x', 'goods.constructor.prototype.x', 'nothing.here.x']) {
+      expect((await app.inject({ url: '/__test/db', ...post({ path, value: 'max-age=60' }) })).statusCode).toBe(400);
+    }
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect((await app.inject({ url: '/__test/db', ...post({ path: 'homeAdv.on', value: true }) })).statusCode).toBe(200);
+  });
+});
