@@ -15,7 +15,7 @@ export interface DeliveryAddress {
   value?: number[];
 }
 
-export interface AddressForm {
+export type AddressForm = {
   realname: string;
   mobile: string;
   province: string;
@@ -24,7 +24,7 @@ export interface AddressForm {
   address: string;
   value: number[];
   id?: unknown;
-}
+};
 
 export const addressList = (page: number) => $api.request<PagedList<DeliveryAddress>>({ url: 'customer.address/index', method: 'GET', data: { page } });
 
