@@ -254,3 +254,18 @@ async function pullDown(page: Page): Promise<void> {
   for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+test.describe('cart in iOS review mode', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' });
+
+  test('shows no partner banner', async ({ page, openApp, shop }) => {
+    await shop.db('launch.review.control', 1);
+    await openApp('pages/errors/errors', { storage: { token: SHOPPER } });
+    await userReady(page);
+    await expect.poll(async () => (await shop.log('store.material/versionControl')).length).toBe(1);
+    await page.waitForTimeout(100);
+    await navTo(page, 'switchTab', '/pages/shopcar/index');
+    await expect(lines(page)).toHaveCount(6);
+    await expect(page.getByTestId('cart-banner')).toHaveCount(0);
+  });
+});
