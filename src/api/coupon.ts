@@ -23,5 +23,5 @@ export interface CouponChoice {
 }
 
 /** The coupons of the order being confirmed: a direct purchase sends its goods, others only the SKUs and the type. */
-export const couponList = (data: { ids: unknown[]; type: string; id_goods?: unknown; id_spec?: unknown; total?: unknown }) =>
+export const couponList = (data: { ids: unknown[]; type?: string; id_goods?: unknown; id_spec?: unknown; total?: unknown }) =>
   $api.request<CouponChoice>({ url: 'coupon.index/couponList', method: 'POST', data });

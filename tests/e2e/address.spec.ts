@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, userReady, navTo, stackRoutes, stackData, type Shop } from './fixtures';
 
 const LIST = '/pages/address/index';
-const FORM = '/pages/address/addAddress/addAddress';
 const MANY = 'demo-token-2';
 const ONE = 'demo-token-3';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, userReady, navTo, stackRoutes, topQuery, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
+import { test, expect, userReady, navTo, stackRoutes, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
 
 const SHOPPER = 'demo-token-3';
 const lines = (page: Page) => page.getByTestId('cart-line');
