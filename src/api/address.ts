@@ -15,16 +15,7 @@ export interface DeliveryAddress {
   value?: number[];
 }
 
-export type AddressForm = {
-  realname: string;
-  mobile: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-  value: number[];
-  id?: unknown;
-};
+export type AddressForm = Pick<DeliveryAddress, 'realname' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & { value: number[]; id?: unknown };
 
 export const addressList = (page: number) => $api.request<PagedList<DeliveryAddress>>({ url: 'customer.address/index', method: 'GET', data: { page } });
 

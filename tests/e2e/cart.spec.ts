@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, userReady, navTo, stackRoutes, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
+import { test, expect, userReady, navTo, stackRoutes, recordOpens, opened, chooseInSheet, pullDown, type Shop } from './fixtures';
 
 const SHOPPER = 'demo-token-3';
 const lines = (page: Page) => page.getByTestId('cart-line');
@@ -245,14 +245,6 @@ test.describe('cart', () => {
 async function firstSku(shop: Shop, goods: number): Promise<number> {
   const res = await fetch(`${shop.origin}/api/store.goods/details?id_goods=${goods}`);
   return (await res.json()).data.options[0].id;
-}
-
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 190;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('cart in iOS review mode', () => {

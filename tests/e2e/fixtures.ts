@@ -172,3 +172,12 @@ export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (wi
 export async function stackData(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => (window as any).__runtime.pageStack().map((p: { data: Record<string, unknown> }) => JSON.parse(JSON.stringify(p.data ?? {}))));
 }
+
+/** A finger pulling the screen down from near its top, as a pull-down refresh starts. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 190;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
