@@ -47,6 +47,17 @@ test.describe('address list', () => {
     expect(modify[0]!.body).toMatchObject({ id_address: String(second.id), id_coupon: '""' });
   });
 
+  test('a failed list shows the empty page and keeps "新增收货地址"', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'customer.address/index', code: 1, msg: '加载失败', data: null, times: 1 });
+    await openApp('pages/errors/errors', { storage: { token: ONE } });
+    await userReady(page);
+    await navTo(page, 'open', LIST);
+    await expect(page.getByText('地址列表为空')).toBeVisible();
+    await expect(page.locator('.page-loading:visible')).toHaveCount(0);
+    await page.getByRole('button', { name: '新增收货地址' }).click();
+    await expect(title(page)).toHaveText('新增收货地址');
+  });
+
   test('management mode ignores a tap on an address', async ({ page, openApp }) => {
     await openList(page, openApp, MANY);
     await rows(page).nth(1).click();
