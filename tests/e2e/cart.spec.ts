@@ -69,10 +69,12 @@ test.describe('cart', () => {
     ]);
     await expect(page.getByTestId('cart-all')).toHaveAttribute('aria-checked', 'true');
 
-    // three quick taps on one tick before any answer
+    // three quick taps on one tick before any answer; all answers are awaited, so none lands after the test
+    let answered = 0;
+    page.on('response', (r) => void (r.url().includes('customer.cart/selected') && answered++));
     await shop.fault({ endpoint: 'customer.cart/selected', delayMs: 300 });
     for (let i = 0; i < 3; i++) await ticks(page).nth(1).click();
-    await expect.poll(async () => (await shop.log('customer.cart/selected')).length).toBe(5);
+    await expect.poll(() => answered).toBe(3);
     const held = (await serverLines(shop))[1]!.selected;
     await expect.poll(() => checked(page).then((c) => c[1])).toBe(held ? 'true' : 'false');
   });
@@ -111,6 +113,7 @@ test.describe('cart', () => {
   test('minus at 1 asks first, "确定" removes the line with the answer\'s totals; the last line leaves the empty state', async ({ page, openApp, shop }) => {
     const all = await serverLines(shop);
     await api(shop, 'customer.cart/destroy', { type: 0, ids: all.slice(2).map((l) => l.id_cart) });
+    await page.clock.install();
     await openApp('pages/shopcar/index', { storage: { token: SHOPPER } });
     await expect(lines(page)).toHaveCount(2);
     const minus = () => lines(page).first().getByTestId('cart-minus');
@@ -121,13 +124,13 @@ test.describe('cart', () => {
     await expect(lines(page)).toHaveCount(2);
     expect(await shop.log('customer.cart/quantity')).toHaveLength(0);
 
-    await page.waitForTimeout(550);
+    await page.clock.runFor(600);
     await minus().click();
     await modal(page).getByRole('button', { name: '确定' }).click();
     await expect(lines(page)).toHaveCount(1);
     await expect(page.getByTestId('cart-total')).toHaveText('合计：¥123.00');
 
-    await page.waitForTimeout(550);
+    await page.clock.runFor(600);
     await minus().click();
     await modal(page).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('购物车空荡荡的哦~')).toBeVisible();
@@ -164,11 +167,12 @@ test.describe('cart', () => {
         expect(await checked(page)).toEqual(Array(6).fill('false'));
         await c.pick(page);
         await bar(page).getByRole('button', { name: '删除' }).click();
-        await expect(page.getByTestId('cart-edit')).toHaveText(c.left ? '编辑' : /.*/);
+        if (c.left) {
+          await expect(page.getByTestId('cart-edit')).toHaveText('编辑');
+          await expect(lines(page)).toHaveCount(c.left);
+        } else await expect(page.getByText('购物车空荡荡的哦~')).toBeVisible();
         expect(await bodies(shop, 'customer.cart/destroy')).toEqual([c.sent(ids)]);
         expect(await serverLines(shop)).toHaveLength(c.left);
-        if (c.left) await expect(lines(page)).toHaveCount(c.left);
-        else await expect(page.getByText('购物车空荡荡的哦~')).toBeVisible();
       });
     }
 
@@ -200,8 +204,8 @@ test.describe('cart', () => {
     await expect(page.locator('.qv-titlebar__title:visible')).toHaveText('确认订单');
     expect(await bodies(shop, 'order.index/verifyConfirm')).toEqual([{ id_goods: '', id_spec: '', total: '' }]);
     expect(await opened(page)).toEqual(['/pages/orderconfirm/index?type=1']);
-    expect(await bodies(shop, 'order.index/confirm')).toEqual([{ id1: 1 }]);
     await expect(page.getByTestId('goods-line')).toHaveCount(2);
+    expect(await bodies(shop, 'order.index/confirm')).toEqual([{ id1: 1 }]);
 
     await page.getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }).click();
     await page.getByRole('button', { name: '立即支付' }).click();

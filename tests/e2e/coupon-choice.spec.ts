@@ -28,7 +28,7 @@ const direct = { id_goods: '2', id_spec: '1006', total: '1', buy_type: '0', id_a
 test.describe('coupon choice', () => {
   test('a direct purchase: its goods are sent, the shown coupon arrives ticked, a tap on it hands it back', async ({ page, openApp, shop }) => {
     await openChoice(page, openApp, 'demo-token-1', direct);
-    expect(await bodies(shop, 'coupon.index/couponList')).toEqual([{ ids: [1006], type: '0', id_goods: '2', id_spec: '1006', total: '1' }]);
+    await expect.poll(() => bodies(shop, 'coupon.index/couponList')).toEqual([{ ids: [1006], type: '0', id_goods: '2', id_spec: '1006', total: '1' }]);
     await expect(page.getByText('本单可用(2)')).toBeVisible();
     await expect(page.getByText('本单不可用(2)')).toBeVisible();
     await expect(page.getByTestId('coupon-tick')).toHaveText(['\ue61a', '\ue62a']);
@@ -44,8 +44,7 @@ test.describe('coupon choice', () => {
     shop,
   }) => {
     await openChoice(page, openApp, 'demo-token-3', { type: '1' });
-    const sent = await bodies(shop, 'coupon.index/couponList');
-    expect(sent).toEqual([{ ids: [expect.any(Number), expect.any(Number)], type: '1' }]);
+    await expect.poll(() => bodies(shop, 'coupon.index/couponList')).toEqual([{ ids: [expect.any(Number), expect.any(Number)], type: '1' }]);
 
     const ruled = card(page, '购物车专享券');
     await ruled.getByTestId('coupon-rule').click();
@@ -65,7 +64,7 @@ test.describe('coupon choice', () => {
 
   test('a group join sends the SKU ids alone', async ({ page, openApp, shop }) => {
     await openChoice(page, openApp, 'demo-token-1', { id_goods: '4', id_spec: '1012', total: '1', buy_type: '1', id_assemble_customer: '401' });
-    expect(await bodies(shop, 'coupon.index/couponList')).toEqual([{ ids: [1012] }]);
+    await expect.poll(() => bodies(shop, 'coupon.index/couponList')).toEqual([{ ids: [1012] }]);
     await expect(card(page, '全场通用券')).toBeVisible();
   });
 
