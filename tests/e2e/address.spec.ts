@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, userReady, navTo, stackRoutes, stackData, type Shop } from './fixtures';
+import { test, expect, userReady, navTo, stackRoutes, stackData, callShop, type Shop } from './fixtures';
 
 const LIST = '/pages/address/index';
 const MANY = 'demo-token-2';
@@ -13,14 +13,7 @@ const modal = (page: Page) => page.locator('.qv-modal:visible');
 const title = (page: Page) => page.locator('.qv-titlebar__title:visible');
 const platformToast = (page: Page, text: string) => page.locator('.qv-platform-toast:visible', { hasText: text }).last();
 
-async function api(shop: Shop, endpoint: string, body: Record<string, unknown> = {}, token = ONE) {
-  const res = await fetch(`${shop.origin}/api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token, ...body }),
-  });
-  return res.json();
-}
+const api = (shop: Shop, endpoint: string, body: Record<string, unknown> = {}, token = ONE) => callShop(shop, endpoint, body, token);
 const saved = async (shop: Shop, token = ONE) => (await api(shop, 'customer.address/index', { page: 1 }, token)).data.data;
 
 /** The list opened on top of another screen, as the address card or a link would. */

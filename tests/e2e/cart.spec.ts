@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, userReady, navTo, stackRoutes, recordOpens, opened, chooseInSheet, pullDown, type Shop } from './fixtures';
+import { test, expect, userReady, navTo, stackRoutes, recordOpens, opened, chooseInSheet, pullDown, callShop, type Shop } from './fixtures';
 
 const SHOPPER = 'demo-token-3';
 const lines = (page: Page) => page.getByTestId('cart-line');
@@ -21,14 +21,7 @@ async function openCart(page: Page, openApp: (r?: string, o?: { storage?: Record
 const bodies = async (shop: Shop, endpoint: string) =>
   (await shop.log(endpoint)).map(({ body: { token: _t, invite_code: _i, channel: _c, ...own } }) => own);
 
-async function api(shop: Shop, endpoint: string, body: Record<string, unknown> = {}, token = SHOPPER) {
-  const res = await fetch(`${shop.origin}/api/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token, ...body }),
-  });
-  return res.json();
-}
+const api = (shop: Shop, endpoint: string, body: Record<string, unknown> = {}, token = SHOPPER) => callShop(shop, endpoint, body, token);
 const serverLines = async (shop: Shop, token = SHOPPER): Promise<{ id_cart: number; selected: number; total: number; title: string }[]> =>
   (await api(shop, 'customer.cart/index', {}, token)).data.data;
 const ticks = (page: Page) => lines(page).getByTestId('cart-tick');
