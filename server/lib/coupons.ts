@@ -13,6 +13,7 @@ export interface CouponSeed {
   enough: number;
   title: string;
   days: number;
+  rule?: string;
 }
 
 export type CouponState = 'usable' | 'booked' | 'used' | 'expired';
@@ -27,6 +28,7 @@ export interface UserCoupon {
   expires: number;
   state: CouponState;
   order_no?: string;
+  rule?: string;
 }
 
 interface Use {
@@ -68,6 +70,7 @@ export function couponsOf(db: Db, user: User, nowSec: number): UserCoupon[] {
       expires,
       state: use ? use.state : expires <= nowSec ? 'expired' : 'usable',
       order_no: use?.order_no,
+      rule: found.seed.rule,
     });
   }
   return out;
@@ -104,4 +107,33 @@ export function useCoupon(db: Db, user: User, id: number): void {
 export function releaseCoupon(db: Db, user: User, id: number): void {
   const uses = usesOf(db, user);
   if (uses.get(id)?.state === 'booked') uses.delete(id);
+}
+
+const day = (sec: number) => {
+  const d = new Date(sec * 1000);
+  return `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** A usable coupon as the coupon card shows it: state 5 when it fits the order, 6 when not. */
+export function couponRecord(c: UserCoupon, fitsOrder: boolean, sinceSec: number) {
+  return {
+    id: c.id,
+    type: c.id_goods ? 1 : 0,
+    status: fitsOrder ? 5 : 6,
+    price: (c.price / 100).toFixed(2),
+    enough: c.enough ? `满${c.enough / 100}元可用` : '无门槛',
+    time: `${day(sinceSec)}-${day(c.expires)}`,
+    title: c.title,
+    rule: c.rule ?? '',
+  };
+}
+
+/** The user's usable coupons split by whether they fit an order of these goods totals. */
+export function couponChoice(db: Db, user: User, totals: GoodsTotals, nowSec: number) {
+  const usable = couponsOf(db, user, nowSec).filter((c) => c.state === 'usable');
+  const since = db.couponEpoch ?? nowSec;
+  return {
+    enable: usable.filter((c) => fits(c, totals)).map((c) => couponRecord(c, true, since)),
+    disable: usable.filter((c) => !fits(c, totals)).map((c) => couponRecord(c, false, since)),
+  };
 }

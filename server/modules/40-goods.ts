@@ -2,7 +2,7 @@
 // favourites, coupons on goods, posters, the purchase checks and the goods reviews.
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
-import { addToCart, cartOf } from '../lib/cart.ts';
+import { addToCart, cartOf, verifyCart } from '../lib/cart.ts';
 import { partnerByCode } from '../lib/partners.ts';
 import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
 import type { CouponSeed } from '../lib/coupons.ts';
@@ -451,7 +451,8 @@ export default function goods(api: Registry): void {
   });
 
   api.on('order.index/verifyConfirm', (ctx) => {
-    ctx.user();
+    // Empty goods fields: the cart's ticked lines are ordered.
+    if (!ctx.data.id_goods) return verifyCart(ctx.db, ctx.user());
     const g = goodsOf(ctx.db, ctx.data.id_goods);
     requireOnSale(g);
     const sku = skuOf(g, ctx.data.id_spec);

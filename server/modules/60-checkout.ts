@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
-import { cartOf } from '../lib/cart.ts';
+import { takeFromCart, tickedLines } from '../lib/cart.ts';
 import { priceOrder, cents, yuan } from '../lib/pricing.ts';
 import { bestCoupon, bookCoupon, couponsOf, fits, useCoupon, type GoodsTotals, type UserCoupon } from '../lib/coupons.ts';
 import { addressesOf, defaultAddress, newAddressId, regionIndexes, type DeliveryAddress } from '../lib/addresses.ts';
@@ -104,16 +104,12 @@ function buildPreview(ctx: Ctx, user: User, form: Form): Omit<Preview, 'signatur
   const db = ctx.db;
   const now = nowSec(ctx);
   if (!form.id_goods) {
-    const picked = cartOf(db, user).filter((l) => l.selected);
-    const lines: OrderLine[] = [];
-    for (const l of picked) {
-      const g = goodsById(db, l.id_goods);
-      const sku = g?.options.find((o) => o.id === l.id_spec);
-      if (!g || !sku || g.status !== 1 || sku.stock < l.total) continue;
-      lines.push(line(g, sku, l.total, cents(sku.productprice)));
-    }
-    if (!lines.length) throw new ApiError(1, '请选择要结算的商品');
-    return { form, kind: 'normal', lines, ordinary: true, noCoupons: false, id_carts: picked.map((l) => l.id_cart) };
+    const picked = tickedLines(db, user);
+    if (!picked.length) throw new ApiError(1, '请选择要结算的商品');
+    for (const r of picked) requireStock(r.goods, r.sku, r.entry.total);
+    const lines = picked.map((r) => line(r.goods, r.sku, r.entry.total, cents(r.sku.productprice)));
+    // Only the lines this order takes leave the cart, not unavailable ticked ones.
+    return { form, kind: 'normal', lines, ordinary: true, noCoupons: false, id_carts: picked.map((r) => r.entry.id_cart) };
   }
   const g = goodsById(db, form.id_goods);
   if (!g) throw new ApiError(1, '商品不存在');
@@ -461,7 +457,7 @@ export default function checkout(api: Registry): void {
       g.stock -= l.total;
     }
     if (coupon) bookCoupon(ctx.db, user, coupon.id, order_no);
-    if (p.id_carts) ctx.db.carts.set(user.id, cartOf(ctx.db, user).filter((l) => !p.id_carts!.includes(l.id_cart)));
+    if (p.id_carts) takeFromCart(ctx.db, user, p.id_carts);
     addOrder(ctx.db, order);
     previews(ctx.db).delete(user.id);
     return { signature: order.signature, real_price: yuan(pay), expire_time: order.expire_time, order_no };

@@ -126,7 +126,7 @@ const purchase = (q: OrderConfirmQuery): Fields => ({
 });
 
 /** The check before the confirmation opens. */
-export const verifyConfirm = (data: { id_goods: unknown; id_spec: unknown; total: unknown; id_assemble_customer: string; buy_type: unknown }) =>
+export const verifyConfirm = (data: { id_goods: unknown; id_spec: unknown; total: unknown; id_assemble_customer?: string; buy_type?: unknown }) =>
   $api.request({ url: 'order.index/verifyConfirm', method: 'POST', data });
 
 export const confirmOrder = (q: OrderConfirmQuery) => post<OrderPreview>('order.index/confirm', { ...purchase(q), id1: 1 });

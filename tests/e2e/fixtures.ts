@@ -188,3 +188,22 @@ export async function scrollToBottom(root: ReturnType<Page['locator']>): Promise
     await go(el.scrollHeight);
   });
 }
+
+/** A finger pulling the screen down from near its top, as a pull-down refresh starts. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 190;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
+  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Calls the shop as the app would (POST with the token), for the state a screen should have left behind. */
+export async function callShop(shop: Shop, endpoint: string, body: Record<string, unknown>, token: string): Promise<{ code: number; msg: string; data: any }> {
+  const res = await fetch(`${shop.origin}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, ...body }),
+  });
+  return res.json();
+}

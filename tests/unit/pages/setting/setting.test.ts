@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { formatSize } from '@/pages/setting/formatSize';
-import { codeOfIndexes, indexesOfCode, isIdNumber, isMailbox, shiftedDay } from '@/pages/setting/personaldata/region';
+import { isIdNumber, isMailbox, shiftedDay } from '@/pages/setting/personaldata/region';
+import { codeOfIndexes, indexesOfCode } from '@/components/regionPicker/region';
 import { areaList } from '@vant/area-data';
 
 describe('cache size text', () => {
