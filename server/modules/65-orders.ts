@@ -357,6 +357,8 @@ interface SeedSpec {
   refund_no?: string;
   group?: number;
   stage?: number;
+  /** the balance may be paid already */
+  tailOpen?: boolean;
 }
 
 function seedOrders(db: Db, t: number): void {
@@ -391,7 +393,7 @@ function seedOrders(db: Db, t: number): void {
   const specs: SeedSpec[] = [
     { status: 1, goods: [[1, 1]], ago: 60 },
     { status: 1, goods: [[presale.id_goods, 1]], kind: 'advance', ago: 120, stage: 0 },
-    { status: 2, goods: [[presale.id_goods, 1]], kind: 'advance', ago: 2 * DAY, paid: true, stage: 1 },
+    { status: 2, goods: [[presale.id_goods, 1]], kind: 'advance', ago: 2 * DAY, paid: true, stage: 1, tailOpen: true },
     { status: 101, goods: [[presale.id_goods, 1]], kind: 'advance', ago: 3 * DAY, paid: true, stage: 2 },
     { status: 101, goods: [[1, 1], [2, 2]], ago: 4000, paid: true },
     { status: 201, goods: [[2, 1]], ago: 2 * DAY, paid: true, shipment: true },
@@ -442,7 +444,7 @@ function seedOrders(db: Db, t: number): void {
         rest_cents: goodsCents - hand,
         send_time: '尾款支付后3天内发货',
         tail_end_time: dateText(t + 3 * DAY),
-        tail_start: t + 2 * 3600,
+        tail_start: s.tailOpen ? t - 3600 : t + 2 * 3600,
       };
     }
     if (s.group) {
