@@ -139,7 +139,8 @@ test.describe('order list', () => {
   test('paying an unpaid order from the list ends on "支付成功"; the list then has it under "待发货"', async ({ page, openApp }) => {
     await openOn(page, openApp, LIST);
     await card(page, no(0)).getByRole('button', { name: '立即支付' }).click();
-    await top(page).getByRole('button', { name: '立即支付' }).click();
+    await expect(page.getByTestId('pay-method').first()).toBeVisible();
+    await page.getByRole('button', { name: '立即支付' }).last().click();
     await chooseInSheet(page, '模拟支付', '成功');
     await expect(title(page)).toHaveText('支付成功');
     await navTo(page, 'open', LIST + '?status=2');
