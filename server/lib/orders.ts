@@ -13,6 +13,9 @@ export const STATUS_TEXT: Record<number, string> = {
   102: '待成团',
   201: '待收货',
   203: '待评价',
+  206: '退款中',
+  207: '售后中',
+  208: '售后完成',
   209: '已完成',
 };
 
@@ -30,6 +33,24 @@ export interface OrderLine {
   titletag: string;
   thumb: string;
   optiontitle: string;
+  /** order-goods id, given when the order is stored */
+  id?: number;
+  /** 3: the line's refund is closed */
+  status?: number;
+  /** the line's refund application, once there is one */
+  refund_no?: string;
+}
+
+export interface TrackingStep {
+  context: string;
+  time: string;
+}
+
+export interface Shipment {
+  company: string;
+  no: string;
+  /** oldest first; answers give them newest first */
+  steps: TrackingStep[];
 }
 
 export interface OrderAddressRecord {
@@ -68,7 +89,12 @@ export interface Order {
   id_assemble_customer?: number;
   assemble_start?: boolean;
   /** presale: its type and the phases' amounts in cents */
-  advance?: { advance_type: number; hand_cents: number; rest_cents: number };
+  advance?: { advance_type: number; hand_cents: number; rest_cents: number; send_time?: string; tail_end_time?: string; tail_start?: number };
+  pay_type?: string;
+  transaction_id?: string;
+  /** 0 offers no refunds on any line */
+  is_refund?: number;
+  shipment?: Shipment;
   /** cart lines this order took */
   id_carts?: number[];
 }
@@ -100,6 +126,10 @@ export function newOrderNo(db: Db, nowMs: number): string {
 }
 
 export function addOrder(db: Db, order: Order): Order {
+  for (const l of order.lines) {
+    db.orderGoodsSeq = (db.orderGoodsSeq ?? 0) + 1;
+    l.id ??= db.orderGoodsSeq;
+  }
   store(db)[order.order_no] = order;
   return order;
 }
@@ -129,8 +159,13 @@ export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? '';
 }
 
+/** A deposit presale's balance may be paid from its start time on. */
+export function balanceDue(order: Order, nowSec: number): boolean {
+  return order.status === 2 && (order.advance?.tail_start ?? 0) <= nowSec;
+}
+
 export function canPay(order: Order, nowSec: number): boolean {
-  return statusAt(order, nowSec) === 1;
+  return statusAt(order, nowSec) === 1 || balanceDue(order, nowSec);
 }
 
 /** Why a payment step is refused, or "" when the order may be paid. */
@@ -138,6 +173,7 @@ export function payRefusal(order: Order | undefined, nowSec: number): string {
   if (!order) return '订单不存在';
   const s = statusAt(order, nowSec);
   if (s === 0) return order.status === 0 ? '订单已取消' : '订单已超时取消';
+  if (s === 2) return balanceDue(order, nowSec) ? '' : '尾款支付时间未到';
   if (s !== 1) return '订单已支付';
   return '';
 }
@@ -151,3 +187,43 @@ export function markPaid(db: Db, order: Order, user: User, nowMs: number, status
 }
 
 export const yuanText = (c: number): string => (c / 100).toFixed(2);
+
+export type OrderListener = (db: Db, order: Order, nowMs: number) => void;
+
+const cancelListeners: OrderListener[] = [];
+
+/** Runs after an unpaid order is cancelled (by the shopper or its deadline), once its stock is back. */
+export function onCancelled(fn: OrderListener): void {
+  cancelListeners.push(fn);
+}
+
+/** Cancels an unpaid order: stock goes back to its goods; listeners free the rest (its coupon). */
+export function cancelOrder(db: Db, order: Order, nowMs: number): void {
+  if (order.status !== 1) return;
+  order.status = 0;
+  for (const l of order.lines) {
+    const g = (db.goods as { id_goods: number; stock: number; options: { id: number; stock: number }[] }[]).find((x) => x.id_goods === l.id_goods);
+    if (!g) continue;
+    g.stock += l.total;
+    const sku = g.options.find((o) => o.id === l.id_spec);
+    if (sku) sku.stock += l.total;
+  }
+  for (const fn of cancelListeners) fn(db, order, nowMs);
+}
+
+/** An unpaid order past its deadline is cancelled for good when it is next read. */
+export function settleExpiry(db: Db, order: Order, nowMs: number): void {
+  if (order.status === 1 && order.expire_time <= Math.floor(nowMs / 1000)) cancelOrder(db, order, nowMs);
+}
+
+export function removeOrder(db: Db, order: Order): void {
+  delete store(db)[order.order_no];
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** Local "YYYY-MM-DD hh:mm" of Unix seconds. */
+export const dateText = (sec: number): string => {
+  const d = new Date(sec * 1000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+};

@@ -1,5 +1,5 @@
 // Checkout: order previews and their signatures, the submit, payment methods, the payment and its report,
-// the group status poll and a first order detail. Seeds addresses, claimed coupons and the groups.
+// the group status poll. Seeds addresses, claimed coupons and the groups.
 import { randomBytes } from 'node:crypto';
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
@@ -10,7 +10,7 @@ import { addressesOf, defaultAddress, newAddressId, regionIndexes, type Delivery
 import {
   PAY_WINDOW_SEC,
   addOrder,
-  canPay,
+  dateText,
   getOrder,
   markPaid,
   newOrderNo,
@@ -18,8 +18,6 @@ import {
   onPaid,
   orderBySignature,
   payRefusal,
-  statusAt,
-  statusText,
   type Order,
   type OrderAddressRecord,
   type OrderKind,
@@ -59,11 +57,6 @@ interface Preview {
 
 const nowSec = (ctx: Ctx) => Math.floor(ctx.now() / 1000);
 const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-const pad = (n: number) => (n < 10 ? '0' + n : String(n));
-const dateText = (sec: number) => {
-  const d = new Date(sec * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
 
 function goodsById(db: Db, id: unknown): Goods | undefined {
   return (db.goods as Goods[]).find((x) => String(x.id_goods) === String(id));
@@ -179,7 +172,7 @@ function priced(db: Db, user: User, p: Preview, now: number) {
   return { coupon, breakdown };
 }
 
-function orderAddress(a: DeliveryAddress): OrderAddressRecord {
+export function orderAddress(a: DeliveryAddress): OrderAddressRecord {
   return {
     id_address: a.id,
     name: a.realname,
@@ -298,6 +291,7 @@ onPaid((db, order, user, nowMs) => {
 });
 
 function paidStatus(order: Order): number {
+  if (order.status === 2) return 101;
   if (order.kind === 'assemble') return 102;
   if (order.kind === 'advance' && order.advance?.advance_type === 1) return 2;
   return 101;
@@ -504,15 +498,6 @@ export default function checkout(api: Registry): void {
     if (!g) throw new ApiError(1, '拼团不存在');
     const at: number | undefined = ctx.db.groupSettling[g.id];
     return at !== undefined && ctx.now() - at < GROUP_SETTLE_MS ? 1 : 0;
-  });
-
-  api.on('order.index/detail', (ctx) => {
-    const user = ctx.user();
-    const order = getOrder(ctx.db, ctx.data.order_no);
-    if (!order || order.id_user !== user.id) throw new ApiError(1, '订单不存在');
-    const now = nowSec(ctx);
-    const status = statusAt(order, now);
-    return { order: { order_no: order.order_no, status, statustext: statusText(status), canpay: canPay(order, now) } };
   });
 }
 

@@ -1,5 +1,6 @@
 // Checkout and order endpoints, and the answer types the order screens share.
 import { $api } from '@/common/http';
+import type { PagedList } from '@/util/paging';
 
 /** One goods line of a preview, an order, a refund or a group order. */
 export interface GoodsLine {
@@ -38,10 +39,24 @@ export interface Coupon {
 export interface AdvanceInfo {
   advance_type?: number;
   phasearr?: { context: string; price: string }[];
-  hand_price?: string;
+  hand_price?: string | number;
+  tail_price?: string | number;
   tail_end_time?: string;
   send_time?: string;
+  /** 0 deposit due, 1 balance stage, 2 done */
   stage?: number;
+  btn_text?: string;
+}
+
+export interface AssembleInfo {
+  id: number;
+  count: number;
+  /** a member `id` of 1 is the leader */
+  headArr: { id: number; avatar: string }[];
+  customer_count: number;
+  expire_time: number;
+  /** 0 forming */
+  status: number;
 }
 
 export interface PreviewOrder {
@@ -104,14 +119,97 @@ export interface OrderState {
   canpay: boolean;
 }
 
+/** The action flags the server decides for an order. */
+export interface OrderFlags {
+  cancancel?: boolean;
+  hasexpress?: boolean;
+  cancomplete?: boolean;
+  cancomments?: boolean;
+  canpay?: boolean;
+}
+
 /** The order in the order list. */
-export interface OrderSummary {
+export interface OrderSummary extends OrderFlags {
+  order_no: string;
+  time?: string;
+  status: number;
+  statustext: string;
+  candelete?: boolean;
+  order_goods?: GoodsLine[];
+  total?: number;
+  realprice?: string | number;
+  signature?: string;
+  expire_time?: number;
+  btn_text?: string;
+}
+
+export interface OrderRecord extends OrderFlags {
   order_no: string;
   status: number;
   statustext: string;
+  desc?: string[];
+  /** pay deadline, Unix seconds; 0 none */
+  time?: number;
+  tail_start_time?: number;
+  price_total_original?: string | number;
+  price_express?: string | number;
+  discount_item?: { name: string; value: string }[];
+  pay_price?: string | number;
   signature?: string;
-  expire_time?: number;
-  [key: string]: unknown;
+  create_time?: string;
+  pay_type?: string;
+  transaction_id?: string;
+  is_refund?: number;
+  batchrefund?: boolean;
+}
+
+export interface OrderGoodsLine {
+  id: number;
+  id_goods: number;
+  id_spec: number;
+  thumb: string;
+  titletag?: string;
+  name: string;
+  spec?: string;
+  price_original: string | number;
+  price_market?: string | number;
+  quantity: number;
+  status?: number;
+  refund_info?: { title: string; refund_no: string };
+  activity_module?: string;
+  show?: boolean;
+  loaded?: boolean;
+}
+
+export interface OrderDetail {
+  order: OrderRecord;
+  address?: Address | null;
+  goods: OrderGoodsLine[];
+  assemble?: AssembleInfo | null;
+  advance?: AdvanceInfo | null;
+}
+
+export interface TrackingStep {
+  context: string;
+  time?: string;
+  num?: string | number;
+  orderflag?: unknown;
+}
+
+export interface Logistics {
+  express_company?: string;
+  express_no?: string;
+  data?: TrackingStep[];
+}
+
+/** One goods line's review as sent. */
+export interface CommentEntry {
+  id_goods: number;
+  id_spec: number;
+  level_consistent: number;
+  content: string;
+  images: string[];
+  video: string;
 }
 
 type Fields = Record<string, unknown>;
@@ -146,7 +244,19 @@ export const notifyPaid = (signature: string) => post<PaymentResult>('order.inde
 export const groupOrderStatus = (id: number | string) =>
   $api.request<number>({ url: 'assemble.index/checkOrderStatus', method: 'GET', data: { id } });
 
-export const orderDetail = <T = { order?: OrderState }>(orderNo: string) => post<T>('order.index/detail', { order_no: orderNo });
+export const orderDetail = <T = { order?: OrderState }>(orderNo: string, trigger = '') =>
+  post<T>('order.index/detail', { order_no: orderNo, trigger });
+
+export const orderPage = (data: { page: number; status: number }) =>
+  $api.request<PagedList<OrderSummary>>({ url: 'order.order/index', method: 'GET', data });
+
+/** The presale's pay check; only its success matters. */
+export const checkAdvanceOrder = (orderNo: string) => $api.request<unknown>({ url: 'advance.index/checkOrder', method: 'GET', data: { order_no: orderNo } });
+
+export const orderLogistics = (orderNo: string) => post<Logistics>('order.order/logistics', { order_no: orderNo });
+
+export const addComment = (f: { order_no: string; anonymous: 0 | 1; level_service: number; level_logistics_service: number; comments: CommentEntry[] }) =>
+  post<unknown>('order.comment/add', f);
 
 export const orderAction = (endpoint: 'order.index/commit' | 'order.index/cancel' | 'order.order/destroy', orderNo: string) =>
   post<unknown>(endpoint, { order_no: orderNo });

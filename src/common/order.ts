@@ -4,7 +4,9 @@ import { weChatLoginData } from '@/platform/native/wechat';
 import { showModal } from '@/platform/ui';
 import { log, warn } from '@/platform/log';
 import { qv } from '@/util/util';
-import { orderAction, requestPaymentInfo } from '@/api/order';
+import { buildUrl, nav } from '@/platform/runtime';
+import { StateStore } from '@/store';
+import { checkAdvanceOrder, orderAction, requestPaymentInfo } from '@/api/order';
 
 export const _ordertip = {
   cancel: '确认要取消该订单吗?',
@@ -101,6 +103,42 @@ export function pay(
     (login, info) => platformPay(provider, { signature, pay_type: provider, ...weChatLoginData(login, info) }, success, fail, screen),
     () => screen.payEnded?.(),
   );
+}
+
+// Where the order list and the order detail lead: tracking, the review hand-over and the pay road.
+const openFrom = (url: string, source: string) => nav.open(url).catch((e: unknown) => warn(source, e));
+
+export function openLogistics(orderNo: string, source: string): void {
+  openFrom(buildUrl('/pages/order/logistics/logistics', { order_no: orderNo }), source);
+}
+
+/** The review screen reads the lines from the store. */
+export function openReview(orderNo: string, lines: unknown[], source: string): void {
+  StateStore.setGoodList(JSON.stringify(lines ?? []));
+  openFrom(buildUrl('/pages/order/comment/comment', { order_no: orderNo }), source);
+}
+
+export interface PayRoad {
+  order_no: string;
+  signature: string;
+  price: string | number;
+  time: number | string;
+  /** a presale order is checked by the server first */
+  presale: boolean;
+}
+
+export function payOrder(p: PayRoad, source: string): void {
+  const go = () =>
+    openFrom(
+      buildUrl('/pages/orderconfirm/selectpay/selectpay', { signature: p.signature, price: p.price, time: p.time, order_no: p.order_no, isTodetail: 'false' }),
+      source,
+    );
+  if (!p.presale) {
+    go();
+    return;
+  }
+  // a refused check stays here; the request layer has shown why
+  checkAdvanceOrder(p.order_no).then(go, (e: unknown) => warn(source, 'presale check refused', e));
 }
 
 export const order = { complete, cancel, delete: remove, pay, _actionorder, _ordertip };

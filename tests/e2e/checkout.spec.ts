@@ -123,6 +123,9 @@ test.describe('checkout: payment endings', () => {
       await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^redirect:/), detailUrl(orderNo)]);
       expect(await shop.log('order.index/notify')).toHaveLength(0);
       expect(await orderState(shop, orderNo)).toMatchObject({ status: 1, canpay: true });
+      await expect(page.getByTestId('status-text')).toHaveText('待付款');
+      await expect(page.getByTestId('pay')).toHaveText('立即付款');
+      await expect(page.getByTestId('status-line').first()).toHaveText(/^剩余00时(29|30)分\d\d秒/);
     });
   }
 
@@ -374,6 +377,9 @@ test.describe('checkout: the order confirmation', () => {
     await expect.poll(() => opened(page)).toEqual([detailUrl(orderNo)]);
     expect((await shop.log('order.index/detail')).map((e) => e.body.order_no)).toContain(orderNo);
     expect(await orderState(shop, orderNo)).toMatchObject({ status: 2, statustext: '待付尾款' });
+    await expect(page.getByTestId('status-text')).toHaveText('待付尾款');
+    await expect(page.getByTestId('phases')).toBeVisible();
+    await expect(page.getByTestId('pay')).toHaveCount(0);
   });
 
   test('a full-payment presale shows the price list without "小计"', async ({ page, openApp }) => {
