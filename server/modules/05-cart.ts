@@ -2,6 +2,7 @@
 import type { Registry, User } from '../lib/registry.ts';
 import type { Goods } from '../lib/catalog.ts';
 import { cartAnswer, destroyCart, stepCart, tickCart, type CartEntry } from '../lib/cart.ts';
+import { imageUrl } from '../lib/images.ts';
 
 export default function cart(api: Registry): void {
   api.seed((db) => {
@@ -24,7 +25,7 @@ export default function cart(api: Registry): void {
         id_spec: 90011,
         total: 1,
         selected: 1,
-        removed: { title: 'Quenlo 停产礼盒', thumb: '/static/app/img/goods/9001.png?t=%E5%81%9C%E4%BA%A7', productprice: '199.00', delete_time: 1700000000 },
+        removed: { title: 'Quenlo 停产礼盒', thumb: imageUrl('goods/9001.png', '停产'), productprice: '199.00', delete_time: 1700000000 },
       },
     ];
     db.carts.set(shopper.id, lines.map((l) => ({ ...l, id_cart: ++db.cartSeq })));
