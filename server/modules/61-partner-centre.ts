@@ -14,6 +14,8 @@ const DAY = 86400;
 export interface RewardLineSeed {
   id_goods: number;
   optiontitle: string;
+  /** false: the line shows no tag even when its goods has one */
+  tag: boolean;
   /** cents */
   paid: number;
   total: number;
@@ -77,7 +79,9 @@ function rewardSeeds(goods: Goods[], now: number): RewardSeed[] {
   return states.map((status, i) => {
     const lines: RewardLineSeed[] = [1, 2].slice(0, 1 + (i % 2)).map((k) => ({
       id_goods: goods[(i * 3 + k) % goods.length]!.id_goods,
+      // Every third line has neither option nor tag (the third buyer's one line among them).
       optiontitle: (i + k) % 3 === 0 ? '' : ['50ml', '经典款', '滋润型'][(i + k) % 3]!,
+      tag: (i + k) % 3 !== 0,
       paid: 9900 + i * 1050 + k * 300,
       total: 1 + ((i + k) % 3),
       reward: 990 + i * 105 + k * 30,
@@ -150,9 +154,9 @@ const friendsOf = (db: Db, user: User) => db.friends[user.id] ?? { partners: [],
 function joinedThrough(db: Db, user: User): FriendSeed[] {
   const since = db.partnerSince;
   return (db.users as User[])
-    .filter((u) => u.id !== user.id && since[u.id] !== undefined && partnerByCode(db, u.recommend_code)?.id === user.id && partnerRecordOf(db, u))
+    .filter((u) => u.id !== user.id && since[u.id] !== undefined && partnerByCode(db, u.recommend_code)?.id === user.id)
     .sort((a, b) => since[b.id]! - since[a.id]!)
-    .map((u) => ({ nickname: u.nickname, avatar: u.headimg || '', at: Math.floor(since[u.id]! / 1000), number: partnerRecordOf(db, u)!.count_amblix }));
+    .map((u) => ({ nickname: u.nickname, avatar: u.headimg || '', at: Math.floor(since[u.id]! / 1000), number: partnerRecordOf(db, u)?.count_amblix ?? 0 }));
 }
 
 const partnersOf = (db: Db, user: User): FriendSeed[] => [...joinedThrough(db, user), ...friendsOf(db, user).partners];
@@ -195,7 +199,7 @@ export default function partnerCentre(api: Registry): void {
     };
     db.partnerArticles = articleSeeds(sec);
 
-    // The reward centre has no opener in the app: the member page's last title leads to a page of partner tools.
+    // The reward centre has no opener in the app: the last title of the home page's special leads to a page of partner tools.
     db.customPages['8'] = {
       page: {
         style: { titleBackgroundColor: '#fbc701', titleTextColor: '#000000' },
@@ -207,7 +211,7 @@ export default function partnerCentre(api: Registry): void {
         { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '联系导师', linkUrl: '/pages/vipdistribution/teacher/teacher' } },
       ],
     };
-    db.epages.amblix_center.items.push({
+    db.customPages['7'].items.push({
       type: 'textTitle',
       style: { background: '#ffffff', textAgain: 'center', color: '#333333' },
       data: { title: '合伙人工具', linkUrl: '/pages/custom/index?page_id=8' },
@@ -230,7 +234,7 @@ export default function partnerCentre(api: Registry): void {
           const g = byId.get(l.id_goods);
           return {
             thumb: g?.thumb ?? '',
-            titletag: g?.titletag ?? '',
+            titletag: l.tag ? (g?.titletag ?? '') : '',
             title: g?.title ?? '',
             optiontitle: l.optiontitle,
             productprice: cents(l.paid),
