@@ -1,5 +1,5 @@
 // Partner records of the demo shop: the figures behind the member tab, kept in cents.
-import type { Db, User } from './registry.ts';
+import { ApiError, type Db, type User } from './registry.ts';
 
 export interface PartnerRecord {
   user_id: number;
@@ -59,6 +59,13 @@ export function newPartnerRecord(db: Db, user: User, level = 1): PartnerRecord {
 
 export function partnerRecordOf(db: Db, user: User): PartnerRecord | undefined {
   return (db.partners as Map<number, PartnerRecord> | undefined)?.get(user.id);
+}
+
+/** The caller's record; anybody else is refused. */
+export function partnerOf(db: Db, user: User): PartnerRecord {
+  const rec = user.isAmblix ? partnerRecordOf(db, user) : undefined;
+  if (!rec) throw new ApiError(1, '您还不是合伙人');
+  return rec;
 }
 
 /** The partner whose code this is, in any letter case. */

@@ -4,6 +4,7 @@ import type { CategoryNode, Goods } from './catalog.ts';
 import type { Notice, WeChatSession } from '../modules/20-account.ts';
 import type { AdvanceSeed, AssembleSeed, FlashSeed, Review } from '../modules/40-goods.ts';
 import type { CouponSeed } from './coupons.ts';
+import type { FriendSeed, MentorSeed, PartnerArticleSeed, RewardSeed, WechatContact } from '../modules/61-partner-centre.ts';
 export class ApiError extends Error {
   constructor(
     public code: number,
@@ -90,6 +91,16 @@ export interface Db {
   goodsCoupons: Record<number, CouponSeed[]>;
   /** goods id -> its reviews */
   reviews: Map<number, Review[]>;
+  /** user id -> the orders that earn the partner a reward */
+  rewards: Record<number, RewardSeed[]>;
+  /** user id -> the partners and fans that partner brought in */
+  friends: Record<number, { partners: FriendSeed[]; fans: FriendSeed[] }>;
+  /** user id -> the partner's own WeChat id and QR code */
+  wechatContacts: Record<number, WechatContact>;
+  mentor: MentorSeed;
+  partnerArticles: PartnerArticleSeed[];
+  /** user id -> when a paid package made that user a partner (ms) */
+  partnerSince: Record<number, number>;
   [key: string]: any;
 }
 

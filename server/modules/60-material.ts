@@ -3,6 +3,7 @@
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import type { Goods } from '../lib/catalog.ts';
 import { IMG_BASE, imageUrl } from '../lib/images.ts';
+import { dateText } from '../lib/dates.ts';
 
 const IMG = IMG_BASE;
 const img = (path: string, label: string, w?: number, h?: number) => imageUrl(path, label, w, h);
@@ -109,11 +110,6 @@ function subtree(menu: MenuNode[], id: number): Set<number> {
   return out;
 }
 
-const dateText = (sec: number) => {
-  const d = new Date(sec * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-};
 
 const PUBLISHERS = ['Quenlo官方', '美妆小课堂', '护肤研究所', '达人小鹿', '好物推荐官'];
 const lines = (n: number, what: string) => Array.from({ length: n }, (_, i) => `${what}第${i + 1}行：水润透亮，一抹化开。`).join('\n');

@@ -1,9 +1,9 @@
 // The partner programme: member packages, partner records, recruitment, posters and the member tab's lists.
-import { ApiError, type Db, type Registry, type User } from '../lib/registry.ts';
+import { type Db, type Registry, type User } from '../lib/registry.ts';
 import { imageUrl } from '../lib/images.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
 import { onPaid } from '../lib/orders.ts';
-import { detailsAnswer, newPartnerRecord, partnerByCode, partnerRecordOf, type PartnerRecord } from '../lib/partners.ts';
+import { detailsAnswer, newPartnerRecord, partnerByCode, partnerOf, partnerRecordOf, type PartnerRecord } from '../lib/partners.ts';
 
 const img = imageUrl;
 
@@ -14,12 +14,6 @@ const membersOf = (db: Db) => (db.goods as Goods[]).filter((g) => g.status === 1
 
 function posters(kind: string, code: string): { url: string }[] {
   return [1, 2, 3].map((n) => ({ url: img(`poster/${kind}-${n}.png`, `邀请码 ${code}`, 600, 900) }));
-}
-
-function partnerOf(db: Db, user: User): PartnerRecord {
-  const rec = user.isAmblix ? partnerRecordOf(db, user) : undefined;
-  if (!rec) throw new ApiError(1, '您还不是合伙人');
-  return rec;
 }
 
 // A paid member package: the buyer's partner record starts, and the inviter counts one more partner.

@@ -1,4 +1,4 @@
-// Endpoints of the partner programme: the member tab, joining through an inviter, recruitment and posters.
+// Endpoints of the partner programme: the member tab, joining, recruitment and posters, rewards, friends, the mentor and partner articles.
 import { $api, type ApiEnvelope } from '@/common/http';
 import type { GoodsItem } from '@/components/goodsList';
 import type { DesignedPage } from '@/components/pagecomponents/types';
@@ -82,3 +82,86 @@ export const getFansPosters = (): Answer<FansPosters> => $api.request({ url: 'am
 /** The gift packages are the same for everybody: no token, channel or invitation code. */
 export const getGiftList = (page: number): Answer<PagedList<GoodsItem>> =>
   $api.request({ url: 'amblix.app.gift/getList', method: 'GET', data: { page }, switchflag: { token: 'off', channel: 'off', invite_code: 'off' } });
+
+export interface RewardGoodsLine {
+  thumb?: string;
+  titletag?: string;
+  title?: string;
+  optiontitle?: string;
+  productprice?: string;
+  total?: number | string;
+  rewardprice?: string;
+  show?: boolean;
+  loaded?: boolean;
+}
+
+export interface RewardItem {
+  avatar?: string;
+  nickname?: string;
+  timer?: string;
+  statusText?: string;
+  goodsList?: RewardGoodsLine[];
+  loaded?: boolean;
+}
+
+export interface FriendItem {
+  avatar?: string;
+  nickname?: string;
+  timer?: string;
+  number?: number | string;
+  commission?: string;
+  show?: boolean;
+  loaded?: boolean;
+}
+
+export interface FriendCounts {
+  amblix?: { total_number?: number | string };
+  fans?: { total_number?: number | string };
+}
+
+export interface WechatContact {
+  account?: string;
+  qrcode?: string;
+}
+
+export interface MentorInfo extends WechatContact {
+  avatar?: string;
+  nickname?: string;
+  mobile?: string;
+}
+
+export interface PartnerArticle {
+  id: number | string;
+  thumb?: string;
+  title?: string;
+  author?: string;
+  avatar?: string;
+  publish_time?: string;
+  views_number?: number | string;
+  content?: string;
+  show?: boolean;
+  loaded?: boolean;
+}
+
+/** `type`: "" every reward, 1 waiting to settle, 2 paid out, -1 lapsed. */
+export const getRewardList = (page: number, type: string | number): Answer<PagedList<RewardItem>> =>
+  $api.request({ url: 'amblix.app.customer/rewardList', method: 'GET', data: { page, type } });
+
+/** `type`: 0 invited partners, 2 fans. */
+export const getFriendsList = (type: number, page: number): Answer<PagedList<FriendItem>> =>
+  $api.request({ url: 'amblix.app.customer/myFriendsList', method: 'GET', data: { type, page } });
+
+export const getFriendCounts = (): Answer<FriendCounts> => $api.request({ url: 'amblix.app.customer/myFriends', method: 'POST' });
+
+export const getTeacher = (): Answer<MentorInfo> => $api.request({ url: 'amblix.app.customer/getTeacher', method: 'GET' });
+
+export const getWechatAccount = (): Answer<WechatContact> => $api.request({ url: 'amblix.app.customer/wechatAccount', method: 'GET' });
+
+export const saveWechatAccount = (data: { account: string; qrcode: string }): Answer<WechatContact> =>
+  $api.request({ url: 'amblix.app.customer/wechatAccount', method: 'POST', data });
+
+export const getPartnerArticles = (idCategory: unknown, page: number): Answer<PagedList<PartnerArticle>> =>
+  $api.request({ url: 'amblix.app.article/list', method: 'GET', data: { id_category: idCategory, page } });
+
+export const getPartnerArticle = (idArticle: unknown): Answer<PartnerArticle> =>
+  $api.request({ url: 'amblix.app.article/details', method: 'GET', data: { id_article: idArticle } });

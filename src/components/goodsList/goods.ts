@@ -24,9 +24,11 @@ export interface GoodsItem {
   [key: string]: unknown;
 }
 
+/** What a lazy picture needs of its record: goods cards, and the rows of other lists drawn the same way. */
+export type LazyPicture = Pick<GoodsItem, 'thumb' | 'show' | 'loaded' | 'stock'>;
 
 /** Sold out only when the record carries a stock of 0 or less. */
-export function isSoldOut(item: GoodsItem | undefined): boolean {
+export function isSoldOut(item: LazyPicture | undefined): boolean {
   if (!item || item.stock === undefined || item.stock === null || item.stock === '') return false;
   const n = Number(item.stock);
   return Number.isFinite(n) && n <= 0;
@@ -64,11 +66,11 @@ export function lazyPassSoon(getRoot: () => Element | null | undefined, reached:
 }
 
 /** The image's load event: from now on the placeholder is hidden. */
-export function onImageLoad(item: GoodsItem | undefined): void {
+export function onImageLoad(item: LazyPicture | undefined): void {
   if (item) item.loaded = true;
 }
 
 /** The lazy pass reached this record: its image may load. `show` is never cleared. */
-export function markShown(item: GoodsItem | undefined): void {
+export function markShown(item: LazyPicture | undefined): void {
   if (item && !item.show) item.show = true;
 }
