@@ -412,9 +412,12 @@ test.describe('goods screen: campaigns', () => {
 
   test('an answer still in the old state brings one more reload a second later, and no more', async ({ page, openApp, shop }) => {
     await flashEnd(page, openApp, shop);
-    for (let i = 0; i < 6 && (await reloads(shop)) < 2; i++) await page.clock.runFor(1000);
+    // Answers arrive in real time while the screen's clock is ours: step it until each reload is in the log.
+    const stepUntil = (n: number, ms: number) =>
+      expect.poll(async () => (await reloads(shop)) >= n || (await page.clock.runFor(ms), false), { timeout: 10_000 }).toBe(true);
+    await stepUntil(2, 1000);
     expect(await reloads(shop)).toBe(2);
-    for (let i = 0; i < 8 && (await reloads(shop)) < 3; i++) await page.clock.runFor(500);
+    await stepUntil(3, 500);
     expect(await reloads(shop)).toBe(3);
     for (let i = 0; i < 5; i++) await page.clock.runFor(1000);
     expect(await reloads(shop)).toBe(3);
