@@ -589,6 +589,23 @@ test('the anchors land on the reviews and the details when the coupon row came i
   }
 });
 
+test('the floating button covers neither "领券" nor "立即开通", wherever the screen is scrolled', async ({ page, openApp }) => {
+  await openGoods(page, openApp, 7);
+  const scroller = page.locator('.qv-frame[data-route="pages/goodsdetail/index"] .qv-scroll');
+  const fab = page.getByTestId('fab');
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  for (const control of [page.locator('.gd-info__take'), page.locator('.gd-info__go')]) {
+    const [c, f] = [(await control.boundingBox())!, (await fab.boundingBox())!];
+    // bring the control level with the button
+    await scroller.evaluate((el, by) => (el.scrollTop += by), c.y + c.height / 2 - (f.y + f.height / 2));
+    await page.waitForTimeout(100);
+    const [c2, f2] = [(await control.boundingBox())!, (await fab.boundingBox())!];
+    expect(Math.abs(c2.y + c2.height / 2 - (f2.y + f2.height / 2))).toBeLessThan(2);
+    expect(overlap(c2, f2)).toBe(false);
+  }
+});
+
 /** Rewrites the data of the app's answers from `endpoint` before the screen sees them. */
 async function reshape(page: Page, endpoint: string, change: (data: any) => void) {
   await page.route(`**/api/${endpoint}*`, async (route) => {
@@ -674,5 +691,25 @@ test.describe('goods screen: video', () => {
     await expect(page.getByTestId('goods-video-failed')).toHaveText('视频加载失败');
     await page.locator('.gd-media__close').click();
     await expect(page.locator('.gd-media__player')).toHaveCount(0);
+  });
+
+  test('the goods video has a bar of its own: play/pause and the time, no native controls and nothing to seek with', async ({ page, openApp }) => {
+    await openGoods(page, openApp, 1);
+    await page.getByTestId('goods-video-button').click();
+    const player = page.locator('.gd-media__player');
+    const bar = page.getByTestId('goods-video-bar');
+    await expect(player).not.toHaveAttribute('controls');
+    await expect(bar.locator('input, [role="slider"], progress')).toHaveCount(0);
+    await expect(bar.locator('.gd-media__time')).toHaveText(/^00:0[1-8] \/ 00:08$/, { timeout: 10_000 });
+
+    const toggle = bar.locator('.gd-media__toggle');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-label', '播放');
+    const stoppedAt = await player.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForTimeout(600);
+    expect(await player.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, stoppedAt]);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-label', '暂停');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(stoppedAt);
   });
 });

@@ -253,6 +253,33 @@ describe('image and navigation blocks', () => {
     expect((imgs[1]!.element as HTMLElement).style.height).toBe('150px');
   });
 
+  it('a carousel of 5000 slides draws three, turns both ways past the ends and opens the link of the slide shown', async () => {
+    const data = Array.from({ length: 5000 }, (_, i) => ({ imgUrl: `/${i + 1}.png`, linkUrl: `/pages/custom/index?page_id=${i + 1}` }));
+    const w = mount(SwiperImage, { props: { itemdata: { type: 'imgCarousel', style: { btnShape: 'digit' }, data } }, global });
+    const swipe = w.findComponent({ name: 'VanSwipe' });
+    const jump = vi.spyOn(qv, '_jumpPage').mockImplementation(() => {});
+    const shown = () => w.findAll('.swiper-img__pic').map((i) => i.attributes('src'));
+    expect(w.findAll('.van-swipe-item')).toHaveLength(3);
+    expect(shown()).toEqual(['/1.png', '/2.png', '/5000.png']);
+    // [swipe item turned to, slide shown, drawn images]
+    const steps: [number, string, string[]][] = [
+      [2, '5000/5000', ['/1.png', '/4999.png', '/5000.png']],
+      [1, '4999/5000', ['/4998.png', '/4999.png', '/5000.png']],
+      [2, '5000/5000', ['/1.png', '/4999.png', '/5000.png']],
+      [0, '1/5000', ['/1.png', '/2.png', '/5000.png']],
+      [1, '2/5000', ['/1.png', '/2.png', '/3.png']],
+      [2, '3/5000', ['/4.png', '/2.png', '/3.png']],
+    ];
+    for (const [item, digit, srcs] of steps) {
+      swipe.vm.$emit('change', item);
+      await nextTick();
+      expect([w.find('.dots__digit').text(), shown()]).toEqual([digit, srcs]);
+    }
+    await w.findAll('.van-swipe-item')[2]!.trigger('click');
+    expect(jump).toHaveBeenCalledWith('/pages/custom/index?page_id=3');
+    jump.mockRestore();
+  });
+
   it.each([
     ['digit', 1, 5, '2/5'],
     ['round', 0, 3, ''],
