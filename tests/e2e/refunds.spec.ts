@@ -203,7 +203,7 @@ test.describe('refund form', () => {
 });
 
 test.describe('refund detail and return shipment', () => {
-  test('return and refund end to end: submit, the detail, the shipment with a picture, back to the detail; the order offers the refund', async ({ page, openApp, shop }) => {
+  test('return and refund end to end: submit, the detail, the shipment with a picture, back to the detail; the order offers the refund', async ({ page, openApp }) => {
     await openOn(page, openApp, `${DETAIL}?order_no=${no(5)}`);
     await byId(page, 'line-refund').click();
     await modal(page).getByRole('button', { name: '确定' }).click();
