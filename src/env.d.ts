@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_ANDROID_PACKAGE?: string;
   readonly VITE_WECHAT_ANDROID_MARKET_URL?: string;
   readonly VITE_WECHAT_IOS_LAUNCH_URL?: string;
+  // After-sales: the refund rules' three pictures shown before their text
+  readonly VITE_REFUND_RULE_IMAGES?: string;
 }
 
 interface ImportMeta {

@@ -132,6 +132,10 @@ const RICH_TEXTS: Record<string, string> = {
   sign_role: '<h3>签到规则</h3><p>每日签到可获得积分，连续签到7天额外奖励50积分。</p>',
   signature_role: '<h3>补签卡使用规则</h3><p>补签卡可补签本月内任意一天的漏签，每月最多使用3张。</p>',
   shopping_guide: '<h3>购物指南</h3><p>选择商品规格后加入购物车，在购物车中结算即可。</p>',
+  refund_protocol:
+    '<h3>退款说明</h3><p>一、签收后七日内可申请退货退款，未发货的订单可申请仅退款。</p>' +
+    `<img src="${imageUrl('refund/rules-1.png', '退款流程', 600, 300)}" width="300">` +
+    '<p>二、退款金额以商品实际支付金额为准，优惠部分不予退还。</p><p>三、退货请保持商品完好，并在寄回后填写物流单号。</p>',
 };
 
 export default function account(api: Registry): void {

@@ -20,6 +20,13 @@ function millis(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** The refund rules' pictures before their text arrives: three addresses separated by commas. */
+function ruleImages(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (list.length === 3) return list;
+  return [1, 2, 3].map((n) => `${apiOrigin()}/static/app/img/refund/rule-${n}.png?t=${encodeURIComponent('退款说明' + n)}&w=750&h=1000`);
+}
+
 export const appConfig = {
   appName: 'Quenlo',
   entryPage: 'pages/guidepage/index',
@@ -58,6 +65,7 @@ export const appConfig = {
   wechatAndroidPackage: env.VITE_WECHAT_ANDROID_PACKAGE || 'com.tencent.mm',
   wechatAndroidMarketUrl: env.VITE_WECHAT_ANDROID_MARKET_URL || 'market://details?id=com.tencent.mm',
   wechatIosLaunchUrl: env.VITE_WECHAT_IOS_LAUNCH_URL || 'weixin://dl4moments2scan8open',
+  refundRuleImages: ruleImages(env.VITE_REFUND_RULE_IMAGES),
   testHooks,
 };
 

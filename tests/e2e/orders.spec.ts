@@ -276,17 +276,18 @@ test.describe('order detail', () => {
     await expect(top(page).getByRole('button', { name: '联系客服' })).toBeVisible();
   });
 
-  const refunds: [string, number, string, string][] = [
-    ['a two-line paid order', 4, 'line-refund', '/pages/order/applyrefund/applyrefund?order_no=QL20240604&type=1&mode=1&id_order_goods=%5B'],
-    ['a one-line shipped order', 5, 'line-refund', '/pages/order/selectrefundtype/selectrefundtype?order_no=QL20240605&mode=2&id_order_goods=%5B'],
+  const refunds: [string, number, string, string, string][] = [
+    ['a two-line paid order', 4, 'line-refund', '/pages/order/applyrefund/applyrefund?order_no=QL20240604&type=1&mode=1&id_order_goods=%5B', 'refund-line'],
+    ['a one-line shipped order', 5, 'line-refund', '/pages/order/selectrefundtype/selectrefundtype?order_no=QL20240605&mode=2&id_order_goods=%5B', 'refund-type'],
   ];
-  for (const [what, i, id, route] of refunds) {
-    test(`a line refund of ${what} asks, then opens its route`, async ({ page, openApp }) => {
+  for (const [what, i, id, route, drawn] of refunds) {
+    test(`a line refund of ${what} asks, then opens its screen`, async ({ page, openApp }) => {
       await openOn(page, openApp, `${DETAIL}?order_no=${no(i)}`);
       await byId(page, id).first().click();
       await expect(modal(page)).toContainText('您确定要退款吗');
       await modal(page).getByRole('button', { name: '确定' }).click();
       await expect.poll(async () => (await opened(page)).at(-1)).toContain(route);
+      await expect(byId(page, drawn).first()).toBeVisible();
     });
   }
 
@@ -294,10 +295,12 @@ test.describe('order detail', () => {
     await openOn(page, openApp, `${DETAIL}?order_no=${no(6)}`);
     await byId(page, 'line-refund-detail').click();
     expect((await opened(page)).at(-1)).toBe('/pages/order/returnafter/returndetail/returndetail?refund_no=RF20240601');
+    await expect(byId(page, 'refund-state')).toHaveText('待退货');
     await navTo(page, 'open', `${DETAIL}?order_no=${no(4)}`);
     await top(page).getByRole('button', { name: '批量退款' }).click();
     await modal(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await opened(page)).at(-1)).toBe('/pages/order/selectrefundgoods/selectrefundgoods?order_no=QL20240604&type=1');
+    await expect(byId(page, 'refund-goods-line')).toHaveCount(2);
     await navTo(page, 'open', `${DETAIL}?order_no=${no(12)}`);
     await expect(byId(page, 'status-text')).toHaveText('待发货');
     await expect(byId(page, 'line-refund')).toHaveCount(0);
