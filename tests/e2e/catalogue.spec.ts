@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, scrollToBottom, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, scrollToBottom, pullDown, type Shop } from './fixtures';
 import { buildCategories, buildGoods, type CategoryNode, type Goods } from '../../server/lib/catalog.ts';
 
 const LOGGED_IN = { firstEnter: true, token: 'demo-token-1' };
@@ -46,14 +46,6 @@ async function openGoodsList(page: Page, openApp: (route: string) => Promise<voi
   await openApp(route);
   await expect(goodslist(page).locator('.goods-card').first()).toBeVisible();
   await page.clock.runFor(600);
-}
-
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 190;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function listRequests(shop: Shop) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, pullDown } from './fixtures';
 
 const reviews = (page: Page) => page.getByTestId('review');
 const footer = (page: Page) => page.locator('.load-more');
@@ -9,13 +9,6 @@ async function toBottom(page: Page) {
   await scroller(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 150 }] });
-  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 190, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('goods reviews screen', () => {

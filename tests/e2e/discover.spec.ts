@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, chooseInSheet, type Shop } from './fixtures';
+import { test, expect, stackRoutes, topQuery, chooseInSheet, pullDown, recordOpenedUrls, openedUrls, type Shop } from './fixtures';
 
 const ROUTE = 'pages/find/find';
 const find = (page: Page) => page.locator(`.qv-frame[data-route="${ROUTE}"]`);
@@ -20,13 +20,6 @@ async function swipe(page: Page, x0: number, x1: number, y = 300) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   const step = (x1 - x0) / 8;
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + step * i, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 150 }] });
-  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 190, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -371,13 +364,7 @@ test.describe('Discover tab', () => {
 test.describe('Discover share sheet on Android', () => {
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
   test('WeChat missing: the Android question, then the market page', async ({ page, openApp }) => {
-    await page.addInitScript(() => {
-      (window as any).__opened = [];
-      window.open = ((url: string) => {
-        (window as any).__opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
+    await recordOpenedUrls(page);
     await openFind(page, openApp);
     const sheet = find(page).locator('.find-friends');
     await posts(page).nth(1).locator('[data-scene="WXSceneSession"]').click();
@@ -389,6 +376,6 @@ test.describe('Discover share sheet on Android', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('检查到您未安装微信，是否到商城搜索下载?');
     await dialog.getByText('确定').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual(['market://details?id=com.tencent.mm']);
+    await expect.poll(() => openedUrls(page)).toEqual(['market://details?id=com.tencent.mm']);
   });
 });

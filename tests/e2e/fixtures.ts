@@ -168,6 +168,18 @@ export async function recordOpens(page: Page) {
 }
 export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__opened);
 
+/** Records what the app hands to the outside through window.open (store links, market pages), from the first load on. */
+export async function recordOpenedUrls(page: Page) {
+  await page.addInitScript(() => {
+    (window as any).__openedUrls = [];
+    window.open = ((url: string) => {
+      (window as any).__openedUrls.push(url);
+      return null;
+    }) as typeof window.open;
+  });
+}
+export const openedUrls = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__openedUrls);
+
 /** The hand-back record each open page publishes, bottom to top. */
 export async function stackData(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => (window as any).__runtime.pageStack().map((p: { data: Record<string, unknown> }) => JSON.parse(JSON.stringify(p.data ?? {}))));

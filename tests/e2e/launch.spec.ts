@@ -1,4 +1,4 @@
-import { test, expect, stackRoutes, type Shop } from './fixtures';
+import { test, expect, stackRoutes, recordOpenedUrls, openedUrls, type Shop } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HOME = 'pages/index/index';
@@ -28,18 +28,6 @@ function consoleLines(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
-
-/** Records what the app hands to the outside (App Store links). */
-async function recordOpenedUrls(page: Page) {
-  await page.addInitScript(() => {
-    (window as any).__opened = [];
-    window.open = ((url: string) => {
-      (window as any).__opened.push(url);
-      return null;
-    }) as typeof window.open;
-  });
-}
-const openedUrls = (page: Page) => page.evaluate(() => (window as any).__opened as string[]);
 
 const installSheet = (page: Page) => page.locator('.van-action-sheet').filter({ hasText: '模拟安装更新' });
 

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, pullDown } from './fixtures';
 
 const home = (page: Page) => page.locator('.qv-frame[data-route="pages/index/index"]');
 const scroller = (page: Page, route = 'pages/index/index') => page.locator(`.qv-frame[data-route="${route}"] .qv-scroll`);
 const scrollTo = (page: Page, top: number, route?: string) => scroller(page, route).evaluate((el, t) => (el.scrollTop = t), top);
-
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 190, y: 150 }] });
-  for (let y = 170; y <= 450; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 190, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Addresses of the images the browser asked for. */
 function imageRequests(page: Page): string[] {
