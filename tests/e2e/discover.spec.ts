@@ -120,6 +120,8 @@ test.describe('Discover tab', () => {
     await openFind(page, openApp);
     // a category at its last page
     await tile(page, 2).click();
+    // the posts of the first load are still shown: wait for the tile's own request
+    await expect.poll(async () => (await lists(shop)).filter((e) => e.query.id_category === '114').length).toBe(1);
     await expect(posts(page).first()).toBeVisible();
     let before = (await lists(shop)).length;
     await search(page).fill('ab');
