@@ -74,7 +74,7 @@ export function newUser(db: Db, mobile: string): User {
     isAmblix: false,
     code: '',
     points: 0,
-    level: 1,
+    level: 0,
     current_name: '普通会员',
     growth_value: 0,
     next_level_value: 1000,

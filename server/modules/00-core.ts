@@ -17,7 +17,7 @@ export default function core(api: Registry): void {
       sex: 2,
       birthday: '1995-06-18',
       points: 1280,
-      level: 2,
+      level: 1,
       current_name: '银卡会员',
       growth_value: 1500,
       next_level_value: 3000,
@@ -33,7 +33,7 @@ export default function core(api: Registry): void {
       isAmblix: true,
       code: 'QL8888',
       points: 5600,
-      level: 3,
+      level: 2,
       current_name: '金卡会员',
     });
     db.tokens.set('demo-token-2', partner.id);

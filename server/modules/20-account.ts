@@ -365,7 +365,8 @@ export default function account(api: Registry): void {
   api.on('customer.notice/unreadCount', (ctx) => {
     const mine = noticesOf(ctx.db, ctx.user());
     const unread = (type: 0 | 1) => mine.filter((n) => n.type === type && !n.read).length;
-    return { orderUnreadCount: unread(1), coreUnreadCount: unread(0) };
+    // `count` (all unread) is the Mine tab's badge
+    return { orderUnreadCount: unread(1), coreUnreadCount: unread(0), count: unread(0) + unread(1) };
   });
 
   api.on('customer.notice/read', (ctx) => {

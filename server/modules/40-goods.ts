@@ -396,6 +396,8 @@ export default function goods(api: Registry): void {
     const list: number[] = ctx.db.browse.get(user.id) ?? [];
     ctx.db.browse.set(user.id, [g.id_goods, ...list.filter((id) => id !== g.id_goods)].slice(0, 100));
     user.history_count = ctx.db.browse.get(user.id).length;
+    // when: the footprints group by day
+    (ctx.db.browseAt ??= new Map<string, number>()).set(`${user.id}:${g.id_goods}`, ctx.now());
     return null;
   });
 

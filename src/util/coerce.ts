@@ -34,3 +34,11 @@ export function codeOf(e: unknown): unknown {
   if (e && typeof e === 'object' && 'code' in e) return (e as { code: unknown }).code;
   return (e as { errMsg?: string } | null | undefined)?.errMsg ?? e;
 }
+
+/** A bar's fill from server numbers, in percent within 0-100; a zero or missing divisor fills nothing. */
+export function percentOf(part: unknown, whole: unknown): number {
+  const p = numeric(part);
+  const w = numeric(whole);
+  if (!(w > 0) || !Number.isFinite(p / w)) return 0;
+  return Math.min(100, Math.max(0, (p / w) * 100));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeOf, flag, isZero, num, numeric } from '@/util/coerce';
+import { codeOf, flag, isZero, num, numeric, percentOf } from '@/util/coerce';
 
 describe('value coercers', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('value coercers', () => {
     expect(codeOf({ errMsg: 'request:fail timeout' })).toBe('request:fail timeout');
     expect(codeOf('boom')).toBe('boom');
     expect(codeOf(undefined)).toBeUndefined();
+  });
+});
+
+describe('percentOf', () => {
+  it.each([
+    [300, 500, 60],
+    [0, 0, 0],
+    [1500, 1000, 100],
+    [-5, 100, 0],
+    ['x', 100, 0],
+  ])('a bar of %s over %s fills %i %%', (part, whole, fill) => {
+    expect(percentOf(part, whole)).toBe(fill);
   });
 });
