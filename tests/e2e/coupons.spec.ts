@@ -150,6 +150,20 @@ test.describe('my coupons', () => {
     await expect(view.getByText('过期券一')).toBeVisible();
   });
 
+  test('a coupon used in a paid order shows under "已使用"', async ({ page, openApp, shop }) => {
+    const T = 'demo-token-1';
+    const preview = await callShop(shop, 'order.index/confirm', { id_goods: 2, id_spec: 1006, total: 1, buy_type: '0', id_assemble_customer: '0' }, T);
+    const coupon = preview.data.coupon.id;
+    const order = await callShop(shop, 'order.index/submit', { signature: preview.data.signature, id_address: preview.data.address.id_address, id_coupon: coupon }, T);
+    expect((await callShop(shop, 'order.index/notify', { signature: order.data.signature }, T)).code).toBe(0);
+    await openApp(ROUTE, { storage: { token: T } });
+    const view = screen(page, ROUTE);
+    await expect(view.getByTestId('my-coupon')).toHaveCount(3);
+    await view.getByText('已使用', { exact: true }).click();
+    await expect(view.getByTestId('my-coupon')).toHaveCount(3);
+    expect((await callShop(shop, 'coupon.index/index', { status: 1, page: 1 }, T)).data.data.map((c: { id: number }) => c.id)).toContain(coupon);
+  });
+
   test('two pages come in order', async ({ page, openApp, shop }) => {
     await openApp(ROUTE, { storage: { token: 'demo-token-4' } });
     const view = screen(page, ROUTE);
