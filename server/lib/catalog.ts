@@ -187,3 +187,19 @@ export function specText(g: Goods, sku: SkuSeed): string {
     .map((id) => values.find((v) => String(v.id) === id)?.title ?? '')
     .join(' ');
 }
+
+const price = (g: Goods) => Number(g.productprice);
+
+// The shop's own order ("mixed"): what it puts forward first, stable from seed to seed.
+const shopRank = (g: Goods) => (g.id_goods * 29) % 73;
+
+const ORDERS: Record<string, (a: Goods, b: Goods) => number> = {
+  mixed: (a, b) => shopRank(a) - shopRank(b),
+  sales: (a, b) => b.salesnumber - a.salesnumber,
+  pricetotop: (a, b) => price(a) - price(b),
+  pricetodown: (a, b) => price(b) - price(a),
+  newest: (a, b) => b.createtime - a.createtime,
+};
+
+/** The comparison of a sort key ("mixed" when unknown); ties are left to the caller. */
+export const orderOf = (key: unknown) => ORDERS[String(key ?? '')] ?? ORDERS.mixed!;

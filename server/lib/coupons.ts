@@ -14,6 +14,14 @@ export interface CouponSeed {
   title: string;
   days: number;
   rule?: string;
+  /** 2: share-to-unlock (received only through a share, never claimed) */
+  type?: number;
+  /** the goods it applies to, when more than one */
+  zone?: number[];
+  /** share-to-unlock: friends needed, the coupon each friend gets, the one the sharer unlocks */
+  count?: number;
+  son?: number;
+  main?: number;
 }
 
 export type CouponState = 'usable' | 'booked' | 'used' | 'expired';
@@ -29,6 +37,7 @@ export interface UserCoupon {
   state: CouponState;
   order_no?: string;
   rule?: string;
+  zone?: number[];
 }
 
 interface Use {
@@ -42,7 +51,7 @@ function usesOf(db: Db, user: User): Map<number, Use> {
   return db.couponUses.get(user.id);
 }
 
-function seedOf(db: Db, id: number): { seed: CouponSeed; id_goods: number } | undefined {
+export function seedOf(db: Db, id: number): { seed: CouponSeed; id_goods: number } | undefined {
   for (const [g, list] of Object.entries((db.goodsCoupons ?? {}) as Record<string, CouponSeed[]>)) {
     const seed = list.find((c) => c.id === id);
     if (seed) return { seed, id_goods: Number(g) };
@@ -71,6 +80,7 @@ export function couponsOf(db: Db, user: User, nowSec: number): UserCoupon[] {
       state: use ? use.state : expires <= nowSec ? 'expired' : 'usable',
       order_no: use?.order_no,
       rule: found.seed.rule,
+      zone: found.seed.zone,
     });
   }
   return out;
@@ -81,7 +91,8 @@ export type GoodsTotals = Map<number, number>;
 
 export function fits(c: UserCoupon, totals: GoodsTotals): boolean {
   if (c.state !== 'usable') return false;
-  const base = c.id_goods ? (totals.get(c.id_goods) ?? 0) : [...totals.values()].reduce((s, v) => s + v, 0);
+  const sum = (ids: Iterable<number>) => [...ids].reduce((s, id) => s + (totals.get(id) ?? 0), 0);
+  const base = c.zone ? sum(c.zone) : c.id_goods ? (totals.get(c.id_goods) ?? 0) : sum(totals.keys());
   return base > 0 && base >= c.enough;
 }
 
@@ -115,11 +126,11 @@ const day = (sec: number) => {
 };
 
 /** A usable coupon as the coupon card shows it: state 5 when it fits the order, 6 when not. */
-export function couponRecord(c: UserCoupon, fitsOrder: boolean, sinceSec: number) {
+export function couponRecord(c: UserCoupon, fitsOrder: boolean, sinceSec: number, status = fitsOrder ? 5 : 6) {
   return {
     id: c.id,
-    type: c.id_goods ? 1 : 0,
-    status: fitsOrder ? 5 : 6,
+    type: c.id_goods || c.zone ? 1 : 0,
+    status,
     price: (c.price / 100).toFixed(2),
     enough: c.enough ? `满${c.enough / 100}元可用` : '无门槛',
     time: `${day(sinceSec)}-${day(c.expires)}`,
@@ -136,4 +147,9 @@ export function couponChoice(db: Db, user: User, totals: GoodsTotals, nowSec: nu
     enable: usable.filter((c) => fits(c, totals)).map((c) => couponRecord(c, true, since)),
     disable: usable.filter((c) => !fits(c, totals)).map((c) => couponRecord(c, false, since)),
   };
+}
+
+/** What the profile counts: the coupons not yet used ("未使用": usable or booked). */
+export function unusedCount(db: Db, user: User, nowSec: number): number {
+  return couponsOf(db, user, nowSec).filter((c) => c.state === 'usable' || c.state === 'booked').length;
 }

@@ -421,18 +421,6 @@ export default function goods(api: Registry): void {
     };
   });
 
-  api.on('coupon.index/ticket', (ctx) => {
-    const user = ctx.user();
-    const id = Number(ctx.data.id);
-    const exists = Object.values(ctx.db.goodsCoupons as Record<number, CouponSeed[]>).some((l) => l.some((c) => c.id === id));
-    if (!exists) throw new ApiError(1, '优惠券不存在');
-    const claimed = claimedOf(ctx.db, user);
-    if (claimed.has(id)) throw new ApiError(1, '领过该优惠券');
-    claimed.add(id);
-    user.coupon_count = (user.coupon_count ?? 0) + 1;
-    return new Answer(null, '领取成功');
-  });
-
   api.on('store.goods/getSharePoster', (ctx) => {
     const g = goodsOf(ctx.db, ctx.data.id_goods);
     const user = ctx.userOrNull();

@@ -1,6 +1,6 @@
 // Browsing the catalogue: the category tree, goods lists in five orders, keyword search and hot words.
 import type { Db, Registry } from '../lib/registry.ts';
-import { goodsCard, type CategoryNode, type Goods } from '../lib/catalog.ts';
+import { goodsCard, orderOf, type CategoryNode, type Goods } from '../lib/catalog.ts';
 import { imageUrl } from '../lib/images.ts';
 
 const PAGE_SIZE = 10;
@@ -55,19 +55,6 @@ function toAnswer(n: ShopCategory): CategoryAnswerNode {
     child: (n.children ?? []).map(toAnswer),
   };
 }
-
-const price = (g: Goods) => Number(g.productprice);
-
-// The shop's own order ("mixed"): what it puts forward first, stable from seed to seed.
-const shopRank = (g: Goods) => (g.id_goods * 29) % 73;
-
-const ORDERS: Record<string, (a: Goods, b: Goods) => number> = {
-  mixed: (a, b) => shopRank(a) - shopRank(b),
-  sales: (a, b) => b.salesnumber - a.salesnumber,
-  pricetotop: (a, b) => price(a) - price(b),
-  pricetodown: (a, b) => price(b) - price(a),
-  newest: (a, b) => b.createtime - a.createtime,
-};
 
 function listed(db: Db): Goods[] {
   // Off-the-shelf goods and member-gift packages are not sold through the catalogue.
@@ -150,7 +137,7 @@ export default function browse(api: Registry): void {
     if (idCategory) goods = inCategory(db, goods, Number(idCategory));
     const keyword = String(data.keyword ?? '').trim();
     if (keyword) goods = matching(goods, keyword);
-    const order = ORDERS[String(data.type ?? '')] ?? ORDERS.mixed!;
+    const order = orderOf(data.type);
     // Ties keep the shop's id order, so pages never overlap.
     goods = [...goods].sort((a, b) => order(a, b) || a.id_goods - b.id_goods);
     const lastPage = Math.ceil(goods.length / PAGE_SIZE);

@@ -8,7 +8,7 @@ import { dateText } from '../lib/dates.ts';
 import { ordersOf, statusAt } from '../lib/orders.ts';
 
 // Placeholders until the coupon zone's seeds are known: the ordinary coupon and the share-to-unlock one.
-const ENTRY_COUPON_IDS = { ordinary: 1, share: 2 };
+const ENTRY_COUPON_IDS = { ordinary: 905, share: 920 };
 
 const DAY_MS = 86_400_000;
 const PAGE = 10;
