@@ -45,22 +45,6 @@ async function confirmPicker(page: Page) {
   await expect(page.locator('.van-popup:visible')).toHaveCount(0);
 }
 
-/** Steps 0 and 1 of the binding, with every answer a success. */
-async function toStepTwo(page: Page) {
-  await choose(page, 'face');
-  await expect(screen(page).getByTestId('name')).toHaveValue('周小敏');
-  await choose(page, 'back');
-  await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
-  await screen(page).getByText('下一步').click();
-  await choose(page, 'bankcard-img');
-  await expect(screen(page).getByTestId('bankcard-img')).toHaveAttribute('src', /uploads/);
-  await screen(page).getByTestId('bank-num').fill('6222020200112233445');
-  await screen(page).getByTestId('bank-name').click();
-  await confirmPicker(page);
-  await screen(page).getByText('下一步').click();
-  await expect(screen(page).getByTestId('step-2')).toBeVisible();
-}
-
 test.describe('the withdrawal road', () => {
   test('an unsigned partner binds identity and card, signs, and withdraws once', async ({ page, openApp, shop }) => {
     const lines: string[] = [];
