@@ -261,6 +261,19 @@ test.describe('withdrawal account', () => {
     expect(saved!.body).toMatchObject({ smscode: '1234', realname: '林阿青', bankname: '建设银行', bankcard: '6217000010012345678' });
   });
 
+  test('typing a card number replaces the saved one', async ({ page, openApp, shop }) => {
+    await openAs(page, openApp, ACCOUNT, SIGNED);
+    const card = screen(page).getByTestId('bankcard');
+    await expect(card).toHaveValue('6217***********5678');
+    await card.click();
+    await expect(card).toHaveValue('');
+    await card.pressSequentially('6222020200112233445');
+    await screen(page).getByTestId('code').fill('1234');
+    await screen(page).getByText('保存').click();
+    await expect.poll(async () => (await shop.log('amblix.app.withdraw/setWithdrawAccount')).length).toBe(1);
+    expect((await shop.log('amblix.app.withdraw/setWithdrawAccount'))[0]!.body.bankcard).toBe('6222020200112233445');
+  });
+
   test('the checks, in order, send nothing', async ({ page, openApp, shop }) => {
     await openAs(page, openApp, ACCOUNT, UNSIGNED);
     await expect(screen(page).getByTestId('bank')).toContainText('请选择银行');
