@@ -5,6 +5,7 @@ import type { Notice, WeChatSession } from '../modules/20-account.ts';
 import type { AdvanceSeed, AssembleSeed, FlashSeed, Review } from '../modules/40-goods.ts';
 import type { CouponSeed } from './coupons.ts';
 import type { FriendSeed, MentorSeed, PartnerArticleSeed, RewardSeed, WechatContact } from '../modules/61-partner-centre.ts';
+import type { MoneyState } from '../modules/62-withdraw.ts';
 export class ApiError extends Error {
   constructor(
     public code: number,
@@ -101,6 +102,8 @@ export interface Db {
   partnerArticles: PartnerArticleSeed[];
   /** user id -> when a paid package made that user a partner (ms) */
   partnerSince: Record<number, number>;
+  /** user id -> contract state, withdrawal account and balance journal */
+  money: Record<number, MoneyState>;
   [key: string]: any;
 }
 

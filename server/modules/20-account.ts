@@ -1,13 +1,11 @@
 // Login (SMS code, password, WeChat), passwords, phone, profile, notices, rich texts and logout.
 import { randomBytes } from 'node:crypto';
 import { ApiError, Answer, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
-import { checkPassword, hashPassword, issueToken, newUser, privemobile, profileOf, revokeTokens } from '../lib/users.ts';
+import { checkPassword, hashPassword, issueToken, newUser, profileOf, revokeTokens } from '../lib/users.ts';
 import { goodsCard, type Goods } from '../lib/catalog.ts';
-import { smsSign } from '../lib/sms.ts';
+import { checkCode, sendCode } from '../lib/sms.ts';
 import { IMG_BASE, imageUrl } from '../lib/images.ts';
 
-const DEMO_CODE = '1234';
-const CODE_TTL_MS = 5 * 60_000;
 const VERIFY_TTL_MS = 10 * 60_000;
 const PAGE_SIZE = 10;
 
@@ -45,16 +43,6 @@ function requireMobile(v: unknown): string {
   if (text(v) === '') throw new ApiError(1, '请输入手机号');
   if (!isMobileNumber(v)) throw new ApiError(1, '请输入正确的手机号');
   return v;
-}
-
-/** A code sent to this number (used once) or the demo code. */
-function checkCode(ctx: Ctx, mobile: string, code: unknown): void {
-  const given = text(code);
-  if (given === '') throw new ApiError(1, '请输入验证码');
-  if (given === DEMO_CODE) return;
-  const sent = ctx.db.smsCodes.get(mobile);
-  if (!sent || sent.code !== given || ctx.now() > sent.expires) throw new ApiError(1, '验证码错误或已过期');
-  ctx.db.smsCodes.delete(mobile);
 }
 
 function requirePassword(v: unknown): string {
@@ -151,12 +139,7 @@ export default function account(api: Registry): void {
   // ---- SMS code -------------------------------------------------------------------------------------
 
   api.on('customer.index/smsCode', (ctx) => {
-    const mobile = text(ctx.data.mobile);
-    if (text(ctx.data.sign) !== smsSign(mobile, ctx.now(), api.settings.smsSalt)) throw new ApiError(1, '签名错误，请求被拒绝');
-    requireMobile(mobile);
-    const code = String(Math.floor(1000 + Math.random() * 9000));
-    ctx.db.smsCodes.set(mobile, { code, expires: ctx.now() + CODE_TTL_MS });
-    ctx.db.say(`[sms] ${privemobile(mobile)} 的验证码: ${code}（演示环境下 ${DEMO_CODE} 也可用）`);
+    sendCode(ctx, api.settings.smsSalt);
     return new Answer(null, '验证码已发送');
   });
 

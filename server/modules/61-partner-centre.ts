@@ -209,6 +209,9 @@ export default function partnerCentre(api: Registry): void {
         { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '收益中心', linkUrl: '/pages/vipdistribution/rewardcenter/rewardcenter' } },
         { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '我的好友', linkUrl: '/pages/vipdistribution/friend/friend' } },
         { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '联系导师', linkUrl: '/pages/vipdistribution/teacher/teacher' } },
+        { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '可提现收益', linkUrl: '/pages/vipdistribution/balance/balance' } },
+        { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '提现账户', linkUrl: '/pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo' } },
+        { type: 'textTitle', style: { background: '#ffffff', textAgain: 'left', color: '#333333' }, data: { title: '提现成功', linkUrl: '/pages/vipdistribution/balance/withdrawalsuccess/withdrawalsuccess' } },
       ],
     };
     db.customPages['7'].items.push({

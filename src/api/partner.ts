@@ -165,3 +165,70 @@ export const getPartnerArticles = (idCategory: unknown, page: number): Answer<Pa
 
 export const getPartnerArticle = (idArticle: unknown): Answer<PartnerArticle> =>
   $api.request({ url: 'amblix.app.article/details', method: 'GET', data: { id_article: idArticle } });
+
+// ---- Partner money: balance, withdrawal, withdrawal account and binding ----
+
+export interface JournalAnswer extends PagedList<unknown> {
+  money_enable?: string;
+}
+
+export interface WithdrawInfo {
+  money_enable?: string;
+  withdraw_explain?: string;
+  is_withdraw_days?: boolean;
+}
+
+export interface WithdrawAccount {
+  banks?: string[];
+  realname?: string;
+  bankname?: string;
+  bankcard?: string;
+}
+
+export interface RecognisedFace {
+  name?: string;
+  num?: string;
+}
+
+export type BindingAccount = {
+  face_url: string;
+  back_url: string;
+  bank_url: string;
+  name: string;
+  id: string;
+  bank_num: string;
+  bank_name: string;
+  city: string;
+  occupation: string;
+  sex: number;
+  mobile: string;
+  sms_code: string;
+};
+
+export const getJournal = (): Answer<JournalAnswer> => $api.request({ url: 'amblix.app.customer/journal', method: 'GET' });
+
+/** 0: no signed withdrawal contract. */
+export const getContractState = (token?: string, channel?: string): Answer<number | string> =>
+  $api.request({ url: 'amblix.app.withdraw/huiAccount', method: 'POST', data: { token, channel } });
+
+export const getWithdrawInfo = (): Answer<WithdrawInfo> => $api.request({ url: 'amblix.app.withdraw/getWithdraw', method: 'GET' });
+
+export const applyWithdraw = (amount: string): Answer<unknown> =>
+  $api.request({ url: 'amblix.app.withdraw/withdraw', method: 'POST', data: { amount_blocked: amount } });
+
+export const getWithdrawAccount = (): Answer<WithdrawAccount> => $api.request({ url: 'amblix.app.withdraw/getWithdrawAccount', method: 'GET' });
+
+export const withdrawSmsCode = (data: { mobile: string; sign: string }): Answer<unknown> =>
+  $api.request({ url: 'amblix.app.withdraw/smsCode', method: 'POST', data });
+
+export const setWithdrawAccount = (data: { smscode: string; realname: string; bankname: string; bankcard: string }): Answer<unknown> =>
+  $api.request({ url: 'amblix.app.withdraw/setWithdrawAccount', method: 'POST', data });
+
+export const checkIdCard = (url: string, side: 'face' | 'back'): Answer<RecognisedFace> =>
+  $api.request({ url: 'customer.profile/checkIdCard', method: 'POST', data: { url, side } });
+
+export const checkBankCard = (data: { url: string; bank_num: string; bank_name: string }): Answer<unknown> =>
+  $api.request({ url: 'customer.profile/checkBankCard', method: 'POST', data });
+
+export const bindWithdrawAccount = (data: BindingAccount): Answer<unknown> =>
+  $api.request({ url: 'customer.profile/setWithdrawAccount', method: 'POST', data });

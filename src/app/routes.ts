@@ -41,7 +41,7 @@ export const routeTable: RouteEntry[] = [
   { path: 'pages/order/index', title: '我的订单', pullDownRefresh: true, bounce: 'vertical', titleButton: { kind: 'glyph', glyph: '\ueb98', size: 24 } },
   { path: 'pages/setting/index', title: '设置', bounce: 'vertical' },
   { path: 'pages/vipdistribution/bindingid/bindingid', title: '绑定银行卡', bounce: 'vertical' },
-  { path: 'pages/vipdistribution/bindingid/signing/signing', title: '每日签到', bounce: 'vertical' },
+  { path: 'pages/vipdistribution/bindingid/signing/signing', title: '签订合同', bounce: 'vertical' },
   { path: 'pages/setting/personaldata/personaldata', title: '个人信息', bounce: 'vertical' },
   { path: 'pages/setting/setpassword/setpassword', title: '设置登录密码', bounce: 'vertical' },
   { path: 'pages/person/coupon/coupon', title: '优惠券', pullDownRefresh: true, bounce: 'vertical' },

@@ -60,7 +60,7 @@ test.describe('member tab: faces', () => {
     await toTab(page, openApp, PARTNER);
     await expect(centre(page)).toBeVisible();
     await expect(page.getByTestId('own-code')).toHaveText('QL8888');
-    await expect(page.getByTestId('balance')).toContainText('余额：3568.20');
+    await expect(page.getByTestId('balance')).toContainText('余额：320.00');
     await expect(page.getByTestId('rewards')).toContainText('128.00');
     await expect(page.getByTestId('fans')).toContainText('128');
     await expect(page.getByTestId('categories')).toContainText('推广技巧');
@@ -77,7 +77,7 @@ test.describe('member tab: faces', () => {
     await expect.poll(async () => (await shop.log('amblix.app.customer/details')).length).toBe(1);
     await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.StateStore.setuserInfo(null));
     await page.waitForTimeout(1500);
-    await expect(page.getByText('3568.20')).toHaveCount(0);
+    await expect(page.getByText('320.00')).toHaveCount(0);
     expect(await shop.log('amblix.app.customer/promoteList')).toHaveLength(0);
   });
 

@@ -15,7 +15,3 @@ const ID_NUMBER = /^[1-9]\d{5}(18|19|20|3\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3
 export const isMailbox = (v: string) => MAILBOX.test(v);
 export const isIdNumber = (v: string) => ID_NUMBER.test(v);
 
-/** A saved identity number as shown: the first and last four characters, the rest "*". */
-export function maskIdNumber(v: string): string {
-  return v.length <= 8 ? v : v.slice(0, 4) + '*'.repeat(v.length - 8) + v.slice(-4);
-}
