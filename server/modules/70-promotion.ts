@@ -157,7 +157,7 @@ function flashRow(db: Db, g: Goods, status: number, i: number) {
 /** Seven groups of one user over the three states, each with its paid order. */
 function seedUserGroups(db: Db, user: User, t: number): void {
   const address = defaultAddress(db, user);
-  const goodsIds = [4, 13, 22, 31, 40, 49, 58];
+  const goodsIds = [13, 22, 31, 40, 49, 58, 67];
   // forming x3, formed x3, failed x1
   const kinds = ['forming', 'forming', 'forming', 'formed', 'formed', 'formed', 'failed'];
   kinds.forEach((kind, i) => {

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, stackRoutes, type Shop } from './fixtures';
+
+const DETAIL = 'pages/spellgroup/spellgroupdetail/spellgroupdetail';
+
+const title = (page: Page) => page.locator('.qv-titlebar__title:visible');
+const sheet = (page: Page) => page.getByTestId('spec-sheet');
+const chip = (page: Page, text: string) => sheet(page).locator('.spec__chip', { hasText: new RegExp(`^${text}$`) });
+const sheetButton = (page: Page, text: string) => sheet(page).getByRole('button', { name: text, exact: true });
+const groupButtons = (page: Page) => page.locator('.group-buttons:visible button');
+const seats = (page: Page) => page.locator('[data-testid="seat"]:visible');
+const groupState = (page: Page) => page.locator('[data-testid="group-state"]:visible');
+const modal = (page: Page) => page.locator('.qv-modal:visible');
+
+/** Swaps the stored login and opens a route afresh, as another phone would. */
+async function asUser(page: Page, token: string, route: string): Promise<void> {
+  await page.evaluate((t) => {
+    localStorage.clear();
+    localStorage.setItem('token', JSON.stringify(t));
+    localStorage.setItem('firstEnter', 'true');
+  }, token);
+  await page.goto('about:blank');
+  await page.goto(`/#/${route}`);
+  await userReady(page);
+}
+
+/** Confirms and pays the order the confirmation shows, then waits for the group detail. */
+async function payGroupOrder(page: Page): Promise<string> {
+  await page.getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }).click();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await chooseInSheet(page, '模拟支付', '成功');
+  await expect(title(page)).toHaveText('拼团详情', { timeout: 10_000 });
+  return (await page.evaluate(() => (window as any).__runtime.pageStack().at(-1).query.id)) as string;
+}
+
+async function pickSku(page: Page): Promise<void> {
+  await chip(page, '30ml').click();
+  await chip(page, '经典款').click();
+  await sheetButton(page, '立即购买').click();
+}
+
+/** The seeded groups of goods 4 led by the joiners end, so that they may join another. */
+async function endSeededGroups(shop: Shop): Promise<void> {
+  await shop.db('groups.0.expire_time', 1);
+  await shop.db('groups.1.expire_time', 1);
+}
+
+test.describe('a group of three', () => {
+  test('is started, shared, joined twice and succeeds', async ({ page, openApp, shop }) => {
+    test.setTimeout(90_000);
+    await endSeededGroups(shop);
+    await openApp('pages/index/index', { storage: { token: 'demo-token-1' } });
+    await userReady(page);
+    await navTo(page, 'open', '/pages/goodsdetail/index?goods_id=4');
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '发起拼团' }).click();
+    await pickSku(page);
+    const id = await payGroupOrder(page);
+    await expect(seats(page)).toHaveCount(3);
+    await expect(seats(page).nth(0)).toContainText('团长');
+    await expect(seats(page).filter({ hasText: '团长' })).toHaveCount(1);
+    await expect(groupButtons(page)).toHaveText(['邀请好友参团', '查看订单详情']);
+    await expect(groupState(page)).toContainText('再邀请2位好友');
+    // Back leads to the goods screen, never to the payment screen.
+    await navTo(page, 'back');
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/goodsdetail/index']);
+
+    for (const [token, left] of [['demo-token-3', 1], ['demo-token-4', 0]] as const) {
+      await asUser(page, token, `${DETAIL}?code=QL0001&id=${id}`);
+      await expect(groupButtons(page)).toHaveText(['一键参团']);
+      await groupButtons(page).click();
+      await pickSku(page);
+      await expect(title(page)).toHaveText('确认订单');
+      expect(await payGroupOrder(page)).toBe(id);
+      if (left) {
+        await expect(groupState(page)).toContainText(`再邀请${left}位好友`);
+        await expect(groupButtons(page)).toHaveText(['邀请好友参团', '查看订单详情']);
+      } else {
+        await expect(groupState(page)).toContainText('拼团成功');
+        await expect(groupButtons(page)).toHaveText(['再开一团', '查看订单详情']);
+      }
+    }
+    const checks = await shop.log('assemble.index/checkOrder');
+    expect(checks.slice(-2).map((c) => c.body.id_assemble_customer)).toEqual([id, id]);
+
+    // A shopper outside the group sees it ended.
+    await asUser(page, 'demo-token-2', `${DETAIL}?id=${id}`);
+    await expect(groupState(page)).toContainText('拼团已结束');
+    await expect(groupButtons(page)).toHaveText(['我也开个团', '去首页看看']);
+  });
+});
+
+test.describe('group detail', () => {
+  test('the join check leads where the goods screen leads, and a double tap sends one check', async ({ page, openApp, shop }) => {
+    await openApp(`${DETAIL}?id=402`, { storage: { token: 'demo-token-1' } });
+    await userReady(page);
+    await expect(groupButtons(page)).toHaveText(['一键参团']);
+    await shop.db('assembleCheck', { code: 1002, id: 88, msg: '您已有一个正在进行的拼团' });
+    await recordOpens(page);
+    await groupButtons(page).click();
+    await chip(page, '30ml').click();
+    await chip(page, '经典款').click();
+    await sheetButton(page, '立即购买').dblclick();
+    await expect(modal(page)).toContainText('您已有一个正在进行的拼团');
+    expect(await shop.log('assemble.index/checkOrder')).toHaveLength(1);
+    await modal(page).getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => opened(page)).toEqual([`/${DETAIL}?id=88`]);
+    expect(await shop.log('order.index/verifyConfirm')).toHaveLength(0);
+  });
+
+  test('an old shopper on a new-user group gets the modal, never the sheet', async ({ page, openApp, shop }) => {
+    await openApp(`${DETAIL}?id=403`, { storage: { token: 'demo-token-1' } });
+    await userReady(page);
+    await expect(groupButtons(page)).toHaveText(['新人一键参团']);
+    await groupButtons(page).click();
+    await expect(modal(page)).toContainText('这个商品仅限新用户参团');
+    await modal(page).getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.spec--show')).toHaveCount(0);
+    expect(await shop.log('assemble.index/getSpecParams')).toHaveLength(1);
+  });
+
+  test('seats of a group of eight sit at the five first positions', async ({ page, openApp }) => {
+    await openApp(`${DETAIL}?id=602`, { storage: { token: 'demo-token-1' } });
+    await userReady(page);
+    await expect(seats(page)).toHaveCount(5);
+    const lefts = await seats(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.left));
+    expect(lefts).toEqual(['22', '32', '42', '52', '62']);
+    // the viewer leads group 601 of the same goods
+    await expect(groupButtons(page)).toHaveText(['查看订单详情']);
+  });
+
+  test('inviting asks for posters once per double tap and opens the share sheet', async ({ page, openApp, shop }) => {
+    await openApp(`${DETAIL}?id=601`, { storage: { token: 'demo-token-1' } });
+    await userReady(page);
+    await expect(groupButtons(page)).toHaveText(['邀请好友参团', '查看订单详情']);
+    await shop.fault({ endpoint: 'assemble.index/getShare', delayMs: 400 });
+    await groupButtons(page).first().dblclick();
+    await expect.poll(async () => (await shop.log('assemble.index/getShare')).length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(await shop.log('assemble.index/getShare')).toHaveLength(1);
+  });
+});
