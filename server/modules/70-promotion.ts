@@ -326,7 +326,7 @@ export default function promotion(api: Registry): void {
           title: l.title,
           titletag: l.titletag,
           optiontitle: l.optiontitle,
-          price: yuan(l.unit),
+          productprice: yuan(l.unit),
           marketprice: yuan(l.market),
           total: l.total,
         })),
