@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, stackRoutes, type Shop } from './fixtures';
+import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, stackRoutes, scrollToBottom, type Shop } from './fixtures';
 
 const DETAIL = 'pages/spellgroup/spellgroupdetail/spellgroupdetail';
 
@@ -137,5 +137,95 @@ test.describe('group detail', () => {
     await expect.poll(async () => (await shop.log('assemble.index/getShare')).length).toBe(1);
     await page.waitForTimeout(600);
     expect(await shop.log('assemble.index/getShare')).toHaveLength(1);
+  });
+});
+
+const HOME = 'pages/spellgroup/index';
+const MINE = 'pages/spellgroup/myspellgroup/myspellgroup';
+const cards = (page: Page) => page.locator('[data-testid="spell-card"]:visible');
+const myCards = (page: Page) => page.locator('[data-testid="my-group"]:visible');
+const screenRoot = (page: Page) => page.locator('[data-route]:visible').last();
+
+async function homeTitles(shop: Shop, tab: number): Promise<string[]> {
+  const res = await fetch(`${shop.origin}/api/assemble.index/index?page=1&id=${tab}`);
+  return (await res.json()).data.data.map((g: { title: string }) => g.title);
+}
+
+test.describe('group-buy home', () => {
+  test('pages through the groups, and a tab sends its position', async ({ page, openApp, shop }) => {
+    await openApp(HOME, { storage: { token: 'demo-token-2' } });
+    await userReady(page);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByTestId('spell-tabs').locator('span')).toHaveText(['全部', '美食生鲜', '家居日用']);
+    // goods 4 has 10000 buyers, 13 has 9999, 22 no commission
+    const card = (title: string) => cards(page).filter({ hasText: title });
+    const [t4, t13, t22] = await Promise.all([4, 13, 22].map(async (id) => (await (await fetch(`${shop.origin}/api/store.goods/details?id_goods=${id}`)).json()).data.title));
+    await expect(card(t4).getByTestId('spell-bought')).toHaveCount(0);
+    await expect(card(t13).getByTestId('spell-bought')).toHaveText('已拼团9999人');
+    await expect(card(t22).locator('.commission-bar')).toHaveCount(0);
+    await scrollToBottom(screenRoot(page));
+    await expect(cards(page)).toHaveCount(14);
+    const sent = (await shop.log('assemble.index/index')).length;
+    await scrollToBottom(screenRoot(page));
+    await page.waitForTimeout(300);
+    expect(await shop.log('assemble.index/index')).toHaveLength(sent);
+
+    await page.getByTestId('spell-tabs').getByText('家居日用').click();
+    await expect(cards(page).locator('.spell-card__title')).toHaveText(await homeTitles(shop, 2));
+    expect((await shop.log('assemble.index/index')).at(-1)!.query).toMatchObject({ page: '1', id: '2' });
+  });
+
+  test('after a quick tab change only the last tab shows', async ({ page, openApp, shop }) => {
+    await openApp(HOME);
+    await expect(cards(page).first()).toBeVisible();
+    await shop.fault({ endpoint: 'assemble.index/index', delayMs: 800, times: 1 });
+    await page.getByTestId('spell-tabs').getByText('美食生鲜').click();
+    await page.getByTestId('spell-tabs').getByText('家居日用').click();
+    await expect(cards(page).locator('.spell-card__title')).toHaveText(await homeTitles(shop, 2));
+    await page.waitForTimeout(1000);
+    await expect(cards(page).locator('.spell-card__title')).toHaveText(await homeTitles(shop, 2));
+  });
+
+  test('without tabs the list starts at the top and asks for tab 0; "我的团" asks for a login', async ({ page, openApp, shop }) => {
+    await shop.fault({ endpoint: 'assemble.index/category', status: 500 });
+    await openApp(HOME);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('spell-tabs')).toHaveCount(0);
+    expect((await shop.log('assemble.index/index')).map((e) => e.query.id)).toEqual(['0']);
+    await recordOpens(page);
+    await page.getByText('我的团').click();
+    await expect.poll(() => opened(page)).toEqual(['/pages/login/index?url=%2Fpages%2Fspellgroup%2Findex']);
+  });
+});
+
+test.describe('my groups', () => {
+  test('two pages of five, the states, and the failed tab', async ({ page, openApp, shop }) => {
+    await openApp(MINE, { storage: { token: 'demo-token-4' } });
+    await expect(myCards(page)).toHaveCount(5);
+    await expect(myCards(page).first()).toContainText(/拼团中,还差\d+人/);
+    await expect(myCards(page).first().getByRole('button')).toHaveText(['订单详情', '邀请参团']);
+    await scrollToBottom(screenRoot(page));
+    await expect(myCards(page)).toHaveCount(7);
+    await expect(page.getByTestId('leader-badge').locator('visible=true')).toHaveCount(4);
+    await page.locator('.tab-nav, [class*="tab"]').getByText('没拼成', { exact: true }).click();
+    await expect(myCards(page)).toHaveCount(1);
+    await expect(myCards(page)).toContainText('没拼成');
+    await expect(myCards(page).getByRole('button')).toHaveText(['订单详情', '拼团详情']);
+    expect((await shop.log('assemble.index/myAssemble')).at(-1)!.query).toMatchObject({ page: '1', type: '3' });
+  });
+
+  test('a failed later page keeps the cards; no groups shows the empty page', async ({ page, openApp, shop }) => {
+    await openApp(MINE, { storage: { token: 'demo-token-4' } });
+    await expect(myCards(page)).toHaveCount(5);
+    await shop.fault({ endpoint: 'assemble.index/myAssemble', status: 500, times: 1 });
+    await scrollToBottom(screenRoot(page));
+    await expect.poll(async () => (await shop.log('assemble.index/myAssemble')).length).toBe(2);
+    await expect(myCards(page)).toHaveCount(5);
+
+    await asUser(page, 'demo-token-3', MINE);
+    await expect(page.getByText('您暂时没有拼团哦')).toBeVisible();
+    await recordOpens(page);
+    await page.getByRole('button', { name: '去开团' }).click();
+    await expect.poll(() => opened(page)).toEqual(['/pages/spellgroup/index']);
   });
 });
