@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, stackRoutes, scrollToBottom, type Shop } from './fixtures';
+import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, stackRoutes, scrollToBottom, callShop, type Shop } from './fixtures';
 
 const DETAIL = 'pages/spellgroup/spellgroupdetail/spellgroupdetail';
 
@@ -90,6 +90,40 @@ test.describe('a group of three', () => {
 });
 
 test.describe('group detail', () => {
+  for (const closeFirst of [false, true]) {
+    test(`a group expiring while shown empties under the mask${closeFirst ? '; closed first, it sends no reload' : ', then reloads once and shows its end'}`, async ({ page, openApp, shop }) => {
+      await page.clock.install();
+      await openApp('pages/index/index', { storage: { token: 'demo-token-1' } });
+      await userReady(page);
+      await navTo(page, 'open', `/${DETAIL}?id=402`);
+      await expect(groupButtons(page)).toHaveText(['一键参团']);
+      const expire = (await callShop(shop, 'assemble.index/details', { id: 402 }, 'demo-token-1')).data.expire_time * 1000;
+      await shop.clock(expire - Date.now() + 1000);
+      await page.clock.runFor(expire - (await page.evaluate(() => Date.now())) + 1000);
+      await expect(page.getByTestId('group-goods')).toHaveCount(0);
+      await expect(page.locator('.page-loading:visible')).toBeVisible();
+      const loads = (await shop.log('assemble.index/details')).length;
+      if (closeFirst) await navTo(page, 'back');
+      await page.clock.runFor(3100);
+      await page.waitForTimeout(300);
+      expect(await shop.log('assemble.index/details')).toHaveLength(closeFirst ? loads : loads + 1);
+      if (!closeFirst) {
+        await expect(groupState(page)).toContainText('拼团已结束');
+        await expect(page.locator('[data-testid="group-clock"]')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a failed group load leaves a usable back control', async ({ page, openApp, shop }) => {
+    await openApp('pages/index/index');
+    await shop.fault({ endpoint: 'assemble.index/details', status: 500 });
+    await navTo(page, 'open', `/${DETAIL}?id=401`);
+    await expect.poll(async () => (await shop.log('assemble.index/details')).length).toBe(1);
+    await expect(page.getByTestId('group-home')).toBeVisible();
+    await page.locator('.qv-titlebar__back:visible').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
+  });
+
   test('the join check leads where the goods screen leads, and a double tap sends one check', async ({ page, openApp, shop }) => {
     await openApp(`${DETAIL}?id=402`, { storage: { token: 'demo-token-1' } });
     await userReady(page);
