@@ -20,6 +20,8 @@ export interface Group {
   expire_time: number;
   /** leader first */
   members: GroupMember[];
+  /** open to new users only */
+  isnew?: boolean;
 }
 
 export function groupsOf(db: Db): Group[] {
@@ -61,4 +63,25 @@ export function openGroup(db: Db, idGoods: number, count: number, campaignEnd: n
   };
   groupsOf(db).push(g);
   return g;
+}
+
+/** A group that ran out of time with seats left has failed. */
+export const groupFailed = (g: Group, nowSec: number): boolean => seatsLeft(g) > 0 && g.expire_time <= nowSec;
+
+/** The viewer's own group of the goods still forming, if any. */
+export function ledOpenGroup(db: Db, idGoods: number, user: User, nowSec: number): Group | undefined {
+  return openGroups(db, idGoods, nowSec).find((g) => g.members[0]?.id_user === user.id);
+}
+
+/** The answer to a join's group check, or undefined when the join may go on. */
+export function joinCheck(db: Db, groupId: unknown, user: User, nowSec: number): { code: number; id: number | string; msg: string } | undefined {
+  const g = getGroup(db, groupId);
+  if (!g || !seatsLeft(g) || g.expire_time <= nowSec) return { code: 1003, id: g?.id_goods ?? 0, msg: '该拼团已结束，去开个团吧' };
+  const led = ledOpenGroup(db, g.id_goods, user, nowSec);
+  if (led) return { code: 1002, id: led.id, msg: '您已有一个正在进行的拼团' };
+  const unpaid = Object.values(db.orders ?? {}).find(
+    (o: any) => o.id_user === user.id && String(o.id_assemble_customer) === String(g.id) && o.status === 1 && !o.paytime,
+  ) as { order_no: string } | undefined;
+  if (unpaid) return { code: 1001, id: unpaid.order_no, msg: '您在该拼团中有一笔待付款订单' };
+  return undefined;
 }

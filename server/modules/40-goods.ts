@@ -4,7 +4,7 @@ import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '.
 import { specText, type Goods, type SkuSeed } from '../lib/catalog.ts';
 import { addToCart, cartOf, verifyCart } from '../lib/cart.ts';
 import { partnerByCode } from '../lib/partners.ts';
-import { getGroup, joinRefusal, openGroups } from '../lib/groups.ts';
+import { getGroup, joinCheck, joinRefusal, openGroups } from '../lib/groups.ts';
 import type { CouponSeed } from '../lib/coupons.ts';
 import { imageUrl } from '../lib/images.ts';
 
@@ -344,6 +344,7 @@ export default function goods(api: Registry): void {
       select_spec: g.select_spec,
       options: g.options.map((o) => ({ ...o, productprice: money(Number(o.productprice) * rate) })),
       id_spec: g.id_spec,
+      stock: g.stock,
     };
   });
 
@@ -436,6 +437,11 @@ export default function goods(api: Registry): void {
     if (forced) return new Answer({ code: forced.code, id: forced.id ?? 0 }, forced.msg ?? '');
     const g = (ctx.db.goods as Goods[]).find((x) => x.options.some((o) => String(o.id) === String(ctx.data.id_spec)));
     if (!g) throw new ApiError(1, '请选择规格');
+    const joining = String(ctx.data.id_assemble_customer ?? '');
+    if (joining !== '' && joining !== '0') {
+      const refused = joinCheck(ctx.db, joining, ctx.user(), nowSec(ctx));
+      return refused ? new Answer({ code: refused.code, id: refused.id }, refused.msg) : { code: 0, id: 0 };
+    }
     if (!assemblePart(ctx, g)) return new Answer({ code: 1003, id: 31 }, '该拼团活动已结束，去看看其他拼团吧');
     return { code: 0, id: 0 };
   });

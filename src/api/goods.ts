@@ -123,6 +123,7 @@ export interface SpellSpec {
   select_spec?: SpecGroup[];
   options?: SpecOption[];
   id_spec?: number | string;
+  stock?: number;
 }
 
 export interface CouponAnswer {

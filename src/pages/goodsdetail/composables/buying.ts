@@ -2,11 +2,12 @@
 // purchase roads to the order confirmation, the group checks and the member-gift screens.
 import { appColumn } from '@/platform/dom';
 import { addToCart } from '@/api/cart';
-import { checkGroupOrder, goodsCartCount } from '@/api/goods';
+import { goodsCartCount } from '@/api/goods';
+import { groupCheck } from '@/util/groupCheck';
 import { verifyConfirm } from '@/api/order';
 import { StateStore } from '@/store';
 import { nav, buildUrl, type PageInstance } from '@/platform/runtime';
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { log, warn } from '@/platform/log';
 import { qv } from '@/util/util';
 import { numeric } from '@/util/coerce';
@@ -236,31 +237,9 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
     s.isClick = false;
     const groupStart = g.type === 1 && !!g.assemble && g.assemble.assemble_status === 0 && s.buy_type === 1;
     if (!groupStart) return toConfirm(rec, false);
-    checkGroupOrder({ id_spec: rec.spec_id, id_assemble_customer: '' })
-      .then(
-        (res) => {
-          const code = Number(res.data?.code);
-          const id = res.data?.id ?? '';
-          const msg = res.msg ?? '';
-          if (code === 1001) return showAgree(msg, '去付款', buildUrl('/pages/order/orderdetail/orderdetail', { order_no: id }));
-          if (code === 1002) return showAgree(msg, '查看详情', buildUrl('/pages/spellgroup/spellgroupdetail/spellgroupdetail', { id }));
-          if (code === 1003) return showAgree(msg, '去开个团', buildUrl('/pages/goodsdetail/index', { goods_id: id }));
-          if (code === 0 && res.data) return toConfirm(rec, true);
-          // Any other answer stops the purchase: say why and let the shopper try again.
-          s.isClick = true;
-          if (msg) tip(msg);
-        },
-        (e) => {
-          log('goodsdetail', 'group check failed', e);
-          s.isClick = true;
-        },
-      );
-  }
-
-  function showAgree(content: string, confirmText: string, path: string): void {
-    showModal({ title: '', content, showCancel: false, confirmText, confirmColor: '#169BD5' }).then(
-      () => void go(path).then(() => (s.isClick = true)),
-      () => (s.isClick = true),
+    void groupCheck(
+      { id_spec: rec.spec_id, id_assemble_customer: '' },
+      { proceed: () => toConfirm(rec, true), rearm: () => (s.isClick = true), tip },
     );
   }
 
@@ -323,7 +302,6 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
     join,
     buy,
     limit,
-    showAgree,
     measureFlight,
     startAnimation,
     dispose,
