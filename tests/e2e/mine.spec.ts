@@ -23,36 +23,36 @@ async function openOn(page: Page, openApp: (r?: string, o?: { storage?: Record<s
 }
 
 test.describe('Mine tab', () => {
-  const entries: [string, 'mine-order' | 'mine-service', string, boolean][] = [
-    ['待付款', 'mine-order', '/pages/order/index?status=1', true],
-    ['待发货', 'mine-order', '/pages/order/index?status=2', true],
-    ['待收货', 'mine-order', '/pages/order/index?status=3', true],
-    ['评价', 'mine-order', '/pages/order/index?status=4', true],
-    ['退款/售后', 'mine-order', '/pages/order/returnafter/returnafter', false],
-    ['秒杀', 'mine-service', '/pages/secondskill/index', false],
-    ['专属推荐', 'mine-service', '/pages/secondskill/secondskillremmond/secondskillremmond', false],
-    ['拼团', 'mine-service', '/pages/spellgroup/index', false],
-    ['我的拼团', 'mine-service', '/pages/spellgroup/myspellgroup/myspellgroup', false],
-    ['领券', 'mine-service', '/pages/coupon/index?id=', false],
-    ['分享领券', 'mine-service', '/pages/coupon/index?id=', false],
-    ['演唱会门票', 'mine-service', '/pages/activity/index?id=1', false],
-    ['积分中心', 'mine-service', '/pages/person/integral/index', true],
-    ['收货地址', 'mine-service', '/pages/address/index', true],
-    ['收益中心', 'mine-service', '/pages/vipdistribution/rewardcenter/rewardcenter', false],
-    ['可提现收益', 'mine-service', '/pages/vipdistribution/balance/balance', false],
-    ['提现账户', 'mine-service', '/pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo', false],
-    ['提现进度', 'mine-service', '/pages/vipdistribution/balance/withdrawalsuccess/withdrawalsuccess', false],
+  const entries: [string, 'mine-order' | 'mine-service', string][] = [
+    ['待付款', 'mine-order', '/pages/order/index?status=1'],
+    ['待发货', 'mine-order', '/pages/order/index?status=2'],
+    ['待收货', 'mine-order', '/pages/order/index?status=3'],
+    ['评价', 'mine-order', '/pages/order/index?status=4'],
+    ['退款/售后', 'mine-order', '/pages/order/returnafter/returnafter'],
+    ['秒杀', 'mine-service', '/pages/secondskill/index'],
+    ['专属推荐', 'mine-service', '/pages/secondskill/secondskillremmond/secondskillremmond'],
+    ['拼团', 'mine-service', '/pages/spellgroup/index'],
+    ['我的拼团', 'mine-service', '/pages/spellgroup/myspellgroup/myspellgroup'],
+    ['领券', 'mine-service', '/pages/coupon/index?id=905'],
+    ['分享领券', 'mine-service', '/pages/coupon/index?id=920'],
+    ['演唱会门票', 'mine-service', '/pages/activity/index?id=1'],
+    ['积分中心', 'mine-service', '/pages/person/integral/index'],
+    ['收货地址', 'mine-service', '/pages/address/index'],
+    ['收益中心', 'mine-service', '/pages/vipdistribution/rewardcenter/rewardcenter'],
+    ['可提现收益', 'mine-service', '/pages/vipdistribution/balance/balance'],
+    ['提现账户', 'mine-service', '/pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo'],
+    ['提现进度', 'mine-service', '/pages/vipdistribution/balance/withdrawalsuccess/withdrawalsuccess'],
   ];
-  test('every entry opens its route for a user; screens already built show', async ({ page, openApp }) => {
+  test('every entry opens its route for a user and its screen shows', async ({ page, openApp }) => {
     test.setTimeout(120_000);
     await openMine(page, openApp, USER);
-    for (const [name, kind, url, onMain] of entries) {
+    for (const [name, kind, url] of entries) {
       await recordOpens(page);
       await byId(page, kind).filter({ has: page.locator('.mine__entry-name').getByText(name, { exact: true }) }).click();
       await expect.poll(() => opened(page), name).toHaveLength(1);
       const [got] = await opened(page);
       expect(got!.startsWith(url), `${name}: ${got}`).toBe(true);
-      if (onMain) await expect.poll(() => stackRoutes(page).then((s) => s.at(-1)), name).toBe(url.slice(1).split('?')[0]);
+      await expect.poll(() => stackRoutes(page).then((s) => s.at(-1)), name).toBe(url.slice(1).split('?')[0]);
       await navTo(page, 'switchTab', '/' + MINE);
       await expect.poll(() => stackRoutes(page).then((s) => s.at(-1))).toBe(MINE);
     }
