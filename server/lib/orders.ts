@@ -2,6 +2,7 @@
 // buys and counters read and change them. Money is kept in integer cents.
 import { randomBytes } from 'node:crypto';
 import type { Db, User } from './registry.ts';
+import { yuan } from './pricing.ts';
 
 export const PAY_WINDOW_SEC = 30 * 60;
 
@@ -187,7 +188,20 @@ export function markPaid(db: Db, order: Order, user: User, nowMs: number, status
   for (const fn of paidListeners) fn(db, order, user, nowMs);
 }
 
-export const yuanText = (c: number): string => (c / 100).toFixed(2);
+/** A goods line as the order and refund answers show it. */
+export function lineCard(l: OrderLine) {
+  return {
+    thumb: l.thumb,
+    titletag: l.titletag,
+    title: l.title,
+    optiontitle: l.optiontitle,
+    productprice: yuan(l.unit),
+    marketprice: l.market > l.unit ? yuan(l.market) : 0,
+    total: l.total,
+    id_goods: l.id_goods,
+    id_spec: l.id_spec,
+  };
+}
 
 export type OrderListener = (db: Db, order: Order, nowMs: number) => void;
 

@@ -24,6 +24,7 @@ import {
   statusText,
   type Order,
   type OrderKind,
+  lineCard,
   type OrderLine,
 } from '../lib/orders.ts';
 import { orderAddress } from './60-checkout.ts';
@@ -90,18 +91,7 @@ function summary(o: Order, now: number) {
     time: dateText(o.createtime),
     status: s,
     statustext: statusText(s),
-    order_goods: o.lines.map((l) => ({
-      thumb: l.thumb,
-      titletag: l.titletag,
-      title: l.title,
-      optiontitle: l.optiontitle,
-      productprice: yuan(l.unit),
-      marketprice: l.market > l.unit ? yuan(l.market) : 0,
-      total: l.total,
-      id_goods: l.id_goods,
-      id_spec: l.id_spec,
-      activity_module: o.kind === 'advance' ? 'advance' : '',
-    })),
+    order_goods: o.lines.map((l) => ({ ...lineCard(l), activity_module: o.kind === 'advance' ? 'advance' : '' })),
     total: itemCount(o),
     realprice: yuan(o.pay_cents),
     signature: o.signature,

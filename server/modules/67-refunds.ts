@@ -4,7 +4,7 @@
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { yuan } from '../lib/pricing.ts';
 import { imageUrl } from '../lib/images.ts';
-import { dateText, getOrder, newSignature, type Order, type OrderLine } from '../lib/orders.ts';
+import { dateText, getOrder, lineCard, newSignature, type Order, type OrderLine } from '../lib/orders.ts';
 
 /** open: waits for the shop; goods: waits for the return shipment; shipped: goods on their way back */
 export type RefundState = 'open' | 'goods' | 'shipped' | 'closed' | 'revoked' | 'done';
@@ -324,17 +324,7 @@ export default function refundsModule(api: Registry): void {
   api.on('order.refund/detail', (ctx) => {
     const r = myRefund(ctx, ctx.user());
     return {
-      goods_arr: linesOf(ctx.db, r).map((l) => ({
-        thumb: l.thumb,
-        titletag: l.titletag,
-        title: l.title,
-        optiontitle: l.optiontitle,
-        productprice: yuan(l.unit),
-        marketprice: l.market > l.unit ? yuan(l.market) : 0,
-        total: l.total,
-        id_goods: l.id_goods,
-        id_spec: l.id_spec,
-      })),
+      goods_arr: linesOf(ctx.db, r).map(lineCard),
       top: { desc: STATE_TEXT[r.state], btn: isOpen(r) },
       history: r.history,
       signature: r.signature,
