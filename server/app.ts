@@ -48,6 +48,8 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 class BadRequest extends Error {}
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
 function loggedBody(body: unknown): unknown {
   const size = Buffer.byteLength(JSON.stringify(body) ?? '');
   return size > LOG_BODY_LIMIT ? { omitted: `${size} bytes` } : body;
@@ -257,8 +259,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
       return { ok: true };
     });
     app.get('/__test/log', async () => state.log);
-    app.post('/__test/fault', async (req) => {
-      const f = req.body as Fault;
+    app.post('/__test/fault', async (req, reply) => {
+      const f = req.body as Fault | null;
+      if (!isRecord(f) || typeof f.endpoint !== 'string') return reply.code(400).send({ ok: false, error: 'a fault names its endpoint' });
       state.faults.set(f.endpoint, { ...f });
       return { ok: true };
     });
@@ -272,8 +275,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     });
     // Reach into the seeded data for a test's set-up (for example a start advert's rules).
     app.post('/__test/db', async (req, reply) => {
-      const { path, value } = req.body as { path: string; value: unknown };
-      const keys = String(path).split('.');
+      const body = req.body as { path?: unknown; value?: unknown } | null;
+      if (!isRecord(body) || typeof body.path !== 'string') return reply.code(400).send({ ok: false, error: 'give a path' });
+      const { path, value } = body;
+      const keys = path.split('.');
+      if (keys.some((k) => k === '')) return reply.code(400).send({ ok: false, error: 'empty key in the path' });
       if (keys.some((k) => UNSAFE_KEYS.has(k))) return reply.code(400).send({ ok: false, error: 'unsafe path' });
       let obj: any = state.db;
       for (const k of keys.slice(0, -1)) {

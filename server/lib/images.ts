@@ -23,11 +23,29 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The largest side a placeholder is drawn at: a larger ask is drawn at this size. */
+export const PLACEHOLDER_MAX_SIDE = 2048;
+
+// A size the query asks for, at most PLACEHOLDER_MAX_SIDE; anything unreadable takes the fallback.
+function side(asked: unknown, fallback: number): number {
+  const n = Number(asked);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, PLACEHOLDER_MAX_SIDE) : fallback;
+}
+
+// The path arrives decoded once; a name with a stray "%" in it is drawn as it is.
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export function placeholderSvg(path: string, query: Record<string, string>): string {
-  const name = decodeURIComponent(path.split('/').pop() || 'image').replace(/\.[a-z0-9]+$/i, '');
+  const name = decoded(path.split('/').pop() || 'image').replace(/\.[a-z0-9]+$/i, '');
   const h = hash(path);
-  const w = Number(query.w) > 0 ? Number(query.w) : 750;
-  const hgt = Number(query.h) > 0 ? Number(query.h) : /banner|adv|guide|swiper/.test(path) ? (/guide/.test(path) ? 1334 : 400) : 750;
+  const w = side(query.w, 750);
+  const hgt = side(query.h, /banner|adv|guide|swiper/.test(path) ? (/guide/.test(path) ? 1334 : 400) : 750);
   const bg = palette[h % palette.length];
   const label = escapeXml(query.t ? String(query.t) : name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hgt}" viewBox="0 0 ${w} ${hgt}">
