@@ -1,5 +1,6 @@
 // The demo shop API: envelopes at /api/<endpoint>, images under /static/, and test controls.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -108,6 +109,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // Answers go out compressed as a production API's would; below about 1 KiB the encoding costs more than it saves.
+  // Request bodies are read as sent.
+  await app.register(compress, { threshold: 1024, globalDecompression: false });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
   // A body that is not JSON reads as no fields rather than failing the request.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from '../../../server/app.ts';
 
 const post = (payload: unknown) => ({ method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
@@ -34,5 +35,28 @@ describe('demo server', () => {
     }
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect((await app.inject({ url: '/__test/db', ...post({ path: 'homeAdv.on', value: true }) })).statusCode).toBe(200);
+  });
+
+  it('compresses answers for a client that accepts it, and leaves small ones and other clients alone', async () => {
+    const { app } = await buildServer();
+    const home = { url: '/api/store.epage/sys?name=home' };
+    const plain = await app.inject(home);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(10_000);
+    for (const [accept, encoding, unpack] of [
+      ['gzip', 'gzip', gunzipSync],
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ] as const) {
+      const packed = await app.inject({ ...home, headers: { 'accept-encoding': accept } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(unpack(packed.rawPayload).toString()).toBe(plain.body);
+    }
+    const small = await app.inject({ url: '/api/setting/shop', headers: { 'accept-encoding': 'gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toMatchObject({ code: 0 });
+    const png = await app.inject({ url: '/static/app/img/listsort.png', headers: { 'accept-encoding': 'gzip' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
   });
 });
