@@ -273,8 +273,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
       state.faults.clear();
       return { ok: true };
     });
-    app.post('/__test/clock', async (req) => {
-      state.clockOffset = Number((req.body as { offsetMs?: number })?.offsetMs) || 0;
+    app.post('/__test/clock', async (req, reply) => {
+      const asked = (req.body as { offsetMs?: unknown } | null)?.offsetMs ?? 0;
+      const offset = typeof asked === 'number' || typeof asked === 'string' ? Number(asked) : NaN;
+      // Dates exist up to 8.64e15 ms either side of 1970; a clock beyond that makes every date invalid.
+      if (!Number.isFinite(offset) || Math.abs(Date.now() + offset) > 8.64e15) return reply.code(400).send({ ok: false, error: 'offsetMs is no usable number' });
+      state.clockOffset = offset;
       return { ok: true, now: now() };
     });
     // Reach into the seeded data for a test's set-up (for example a start advert's rules).

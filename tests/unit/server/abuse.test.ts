@@ -154,7 +154,7 @@ describe('static files', () => {
 describe('no prototype pollution', () => {
   const snapshot = () => Object.getOwnPropertyNames(Object.prototype).sort().join();
 
-  it('the test controls refuse unsafe or broken data paths and bodies with no fault in them', async () => {
+  it('the test controls refuse unsafe or broken data paths, bodies with no fault in them and unusable clocks', async () => {
     const before = snapshot();
     const { app, state } = await buildServer({ testControls: true, console: () => {} });
     const keysBefore = Object.keys(state.db).sort();
@@ -179,6 +179,10 @@ describe('no prototype pollution', () => {
       ['/__test/fault', '[]'],
       ['/__test/fault', JSON.stringify({ status: 500 })],
       ['/__test/fault', undefined],
+      ['/__test/clock', '{"offsetMs":1e400}'],
+      ['/__test/clock', '{"offsetMs":1e20}'],
+      ['/__test/clock', '{"offsetMs":"soon"}'],
+      ['/__test/clock', '{"offsetMs":{"valueOf":1}}'],
     ];
     for (const [url, payload] of refused) {
       const res = await app.inject(payload === undefined ? { method: 'POST', url } : postJson(url, payload));
@@ -188,6 +192,7 @@ describe('no prototype pollution', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(state.db).sort()).toEqual(keysBefore);
     expect(state.faults.size).toBe(0);
+    expect(state.clockOffset).toBe(0);
     expect((await app.inject(postJson('/__test/db', JSON.stringify({ path: 'shop.name', value: 'Q2' })))).statusCode).toBe(200);
     expect(state.db.shop.name).toBe('Q2');
   });
