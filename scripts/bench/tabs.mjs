@@ -1,0 +1,67 @@
+// The Mine tab and the member tab after their tab taps, and the points wheel's frames during a spin.
+import { newPhone, launch, timeTap, front } from './phone.mjs';
+import { SHOPPER, PARTNER } from './shop.mjs';
+
+const MINE = 'pages/person/index';
+const MEMBER = 'pages/vipdistribution/index';
+const WHEEL = 'pages/person/integral/luckydraw/luckydraw';
+
+const tab = (page, text) => page.locator('.qv-tabbar__item:visible', { hasText: text });
+
+// From the tab tap until the shopper's name is drawn.
+export async function mineRun({ browser, app }) {
+  const { context, page } = await newPhone(browser, { token: SHOPPER });
+  try {
+    await launch(page, app);
+    await page.waitForTimeout(1500);
+    return { shown: await timeTap(page, { route: MINE, selector: '.mine__name', text: '小蓝' }, () => tab(page, '我的').tap()) };
+  } finally {
+    await context.close();
+  }
+}
+
+// A partner's member tab: from the tab tap until the partner centre is drawn.
+export async function memberRun({ browser, app }) {
+  const { context, page } = await newPhone(browser, { token: PARTNER });
+  try {
+    await launch(page, app);
+    await page.waitForTimeout(1500);
+    return { shown: await timeTap(page, { route: MEMBER, selector: '[data-testid="partner-centre"]' }, () => tab(page, '会员').tap()) };
+  } finally {
+    await context.close();
+  }
+}
+
+// One spin: frame times from the draw's answer until the prize line shows.
+export async function wheelRun({ browser, app }) {
+  const { context, page } = await newPhone(browser, { token: SHOPPER });
+  try {
+    await launch(page, app, WHEEL, { selector: 'canvas' });
+    await page.waitForTimeout(1000);
+    const wheel = front(page, WHEEL);
+    const before = await wheel.getByTestId('draw-line').textContent();
+    const box = await wheel.locator('canvas').boundingBox();
+    await page.evaluate(() => window.__benchFrames());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      ({ r, t }) => {
+        const f = [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].find((el) => el.style.display !== 'none');
+        return f?.querySelector('[data-testid="draw-line"]')?.textContent !== t;
+      },
+      { r: WHEEL, t: before },
+      { timeout: 30000, polling: 250 },
+    );
+    const { frames, from } = await page.evaluate(() => {
+      const draw = performance.getEntriesByType('resource').find((e) => e.name.includes('prize.record/getgift'));
+      return { frames: window.__benchStopFrames(), from: draw?.responseEnd };
+    });
+    if (from === undefined) throw new Error('no draw was asked');
+    // the wheel spins from the draw's answer on
+    const spin = frames.filter((f) => f.at >= from).map((f) => f.ms);
+    if (spin.length < 60) throw new Error(`only ${spin.length} frames in the spin`);
+    const sorted = [...spin].sort((x, y) => x - y);
+    return { frames: spin.length, medianFrame: sorted[Math.floor(sorted.length / 2)], slowShare: spin.filter((ms) => ms > 20).length / spin.length };
+  } finally {
+    await context.close();
+  }
+}
