@@ -101,13 +101,14 @@ for (const p of ONLY) if (!PARTS[p]) throw new Error(`BENCH_ONLY: no part "${p}"
 async function repeat(label, n, fn) {
   const out = [];
   for (let i = 0; i < n; i++) {
+    const t0 = Date.now();
     try {
       out.push(await fn());
     } catch (e) {
       console.error(`${label} run ${i + 1} failed:`, e.message.split('\n')[0]);
       out.push({ failed: true });
     }
-    process.stdout.write(`${label} run ${i + 1}/${n}\n`);
+    process.stdout.write(`${label} run ${i + 1}/${n} (${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
     verbose(JSON.stringify(out.at(-1), (k, v) => (v instanceof Set ? undefined : v)));
   }
   return out;

@@ -129,7 +129,7 @@ export async function quiet(page) {
 /** Cold start of the app at `route` (the home tab when none), waiting for it to draw and settle. */
 export async function launch(page, app, route, opts) {
   await page.goto(route ? `${app}/#/${route}` : app + '/');
-  await frameShown(page, route ?? 'pages/index/index', opts);
+  await frameShown(page, (route ?? 'pages/index/index').split('?')[0], opts);
   await quiet(page);
 }
 
@@ -143,6 +143,14 @@ export async function timeTap(page, until, tap) {
   await page.waitForFunction(() => window.__benchShown !== undefined && window.__benchTap !== undefined, null, { timeout: 60000 });
   return page.evaluate(() => window.__benchShown - window.__benchTap);
 }
+
+/** What was fetched between the last timed tap and what it showed, for BENCH_VERBOSE: "start-end path". */
+export const fetchedBetween = (page) =>
+  page.evaluate(() =>
+    window.__bench.files
+      .filter((f) => f.at >= window.__benchTap - 5 && f.at <= window.__benchShown)
+      .map((f) => `${Math.round(f.at - window.__benchTap)}-${Math.round(f.end - window.__benchTap)} ${f.path.split('/').pop()}${new URL(f.url).search.slice(0, 30)}`),
+  );
 
 /** Long tasks from now on (the list is emptied). */
 export const resetTasks = (page) => page.evaluate(() => ((window.__bench.longTasks = []), (window.__bench.cls = 0), (window.__bench.shifts = [])));
@@ -162,7 +170,7 @@ export async function scrollToEnd(page, route, { scrollSel = '.qv-scroll', itemS
       let last = -1;
       const started = performance.now();
       const deadline = started + 240000;
-      while (still < 25 && performance.now() < deadline) {
+      while (still < 15 && performance.now() < deadline) {
         scroller.scrollTop += step;
         await new Promise((res) => setTimeout(res, 120));
         const more = moreSel && frame.querySelector(moreSel);

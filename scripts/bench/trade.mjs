@@ -1,5 +1,5 @@
 // The buying road, the cart tab, the order list and the heap after order details, on a shopper with a long history.
-import { newPhone, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd, front } from './phone.mjs';
+import { newPhone, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd, front, fetchedBetween } from './phone.mjs';
 import { GOODS, heapOf } from './home.mjs';
 import { SHOPPER } from './shop.mjs';
 
@@ -32,9 +32,11 @@ export async function checkoutRun({ browser, app }) {
       sheet.getByRole('button', { name: '立即购买', exact: true }).tap(),
     );
     await quiet(page);
+    r.roadFiles = await fetchedBetween(page);
     r.submitToPay = await timeTap(page, { route: PAY, selector: '.pay__total', text: '订单总额' }, () =>
       front(page, CONFIRM).getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }).tap(),
     );
+    r.payFiles = await fetchedBetween(page);
     return r;
   } finally {
     await context.close();
