@@ -14,6 +14,8 @@ import { waterfallRun, articleRun, MATERIAL_COUNT, COMMENT_COUNT, COMMENTED_ARTI
 import { mineRun, memberRun, wheelRun } from './bench/tabs.mjs';
 
 const RUNS = Number(process.env.RUNS || 5);
+// The heap rows count bytes, not time, and vary little: three runs keep the whole bench near ten minutes.
+const HEAP_RUNS = Math.min(RUNS, 3);
 const VERBOSE = !!process.env.BENCH_VERBOSE;
 const API_PORT = 18787;
 const APP_PORT = 14999;
@@ -83,12 +85,12 @@ const median = (xs) => {
 const PARTS = {
   home: { run: homeRun },
   list: { run: listRun },
-  heap: { run: heapRun },
+  heap: { run: heapRun, runs: HEAP_RUNS },
   routes: { build: true },
   checkout: { run: checkoutRun },
   cart: { run: cartRun, seed: (shop, goods) => shop.seedCart(CART_LINES, goods) },
   orders: { run: ordersRun, seed: (shop, goods) => shop.seedOrders(ORDER_COUNT, goods) },
-  orderheap: { run: orderHeapRun, seed: (shop, goods) => shop.seedOrders(ORDER_COUNT, goods) },
+  orderheap: { run: orderHeapRun, runs: HEAP_RUNS, seed: (shop, goods) => shop.seedOrders(ORDER_COUNT, goods) },
   waterfall: { run: waterfallRun },
   article: { run: articleRun, seed: (shop) => shop.seedComments(COMMENTED_ARTICLE, COMMENT_COUNT) },
   mine: { run: mineRun },
@@ -154,7 +156,7 @@ async function main() {
   for (const name of ONLY) {
     const part = PARTS[name];
     if (!part.run) continue;
-    results[name] = await repeat(name, RUNS, async () => {
+    results[name] = await repeat(name, part.runs ?? RUNS, async () => {
       await shop.fresh();
       await part.seed?.(shop, goods);
       return part.run(ctx);
@@ -258,7 +260,7 @@ async function main() {
     notes.push(`goods screen fetched ahead while the home tab was idle in ${results.home.filter((h) => h.prefetched).length}/${results.home.length} runs`);
   }
   notes.push(
-    `${RUNS} cold runs per part; ${PROFILE}; heap rows unthrottled; route sizes from the build's manifest: a route's own chunks are its` +
+    `${RUNS} cold runs per timed part, ${HEAP_RUNS} per heap part (runs column: runs that reached their screen / runs); ${PROFILE}; heap rows unthrottled; route sizes from the build's manifest: a route's own chunks are its` +
       ` screen's chunk and the chunks (static or loaded on first use) that only it pulls in, beyond the launch's`,
   );
   notes.push(`data: ${GOODS_COUNT} goods, ${CART_LINES} cart lines, ${ORDER_COUNT} orders, ${waterfallTotal} waterfall materials, ${COMMENT_COUNT} comments on one article (shopper ${SHOPPER})`);

@@ -55,10 +55,10 @@ export class Build {
    * or later on first use) which neither the launch nor any other route pulls in. Chunks two routes share
    * count to neither and are reported apart as "shared".
    */
-  routeChunks() {
+  routeChunks(table = routeTable) {
     const m = this.manifest;
     const launch = this.keysOf('index.html');
-    const routes = routeTable.map((r) => ({ route: r.path, src: this.srcOf(r.path) }));
+    const routes = table.map((r) => ({ route: r.path, src: this.srcOf(r.path) }));
     const reach = new Map();
     for (const r of routes) {
       if (!r.src) continue;

@@ -1,5 +1,5 @@
 // The Mine tab and the member tab after their tab taps, and the points wheel's frames during a spin.
-import { newPhone, launch, timeTap, front } from './phone.mjs';
+import { newPhone, launch, timeTap, front, fetchedBetween } from './phone.mjs';
 import { SHOPPER, PARTNER } from './shop.mjs';
 
 const MINE = 'pages/person/index';
@@ -14,7 +14,8 @@ export async function mineRun({ browser, app }) {
   try {
     await launch(page, app);
     await page.waitForTimeout(1500);
-    return { shown: await timeTap(page, { route: MINE, selector: '.mine__name', text: '小蓝' }, () => tab(page, '我的').tap()) };
+    const shown = await timeTap(page, { route: MINE, selector: '.mine__name', text: '小蓝' }, () => tab(page, '我的').tap());
+    return { shown, files: await fetchedBetween(page) };
   } finally {
     await context.close();
   }
@@ -26,7 +27,8 @@ export async function memberRun({ browser, app }) {
   try {
     await launch(page, app);
     await page.waitForTimeout(1500);
-    return { shown: await timeTap(page, { route: MEMBER, selector: '[data-testid="partner-centre"]' }, () => tab(page, '会员').tap()) };
+    const shown = await timeTap(page, { route: MEMBER, selector: '[data-testid="partner-centre"]' }, () => tab(page, '会员').tap());
+    return { shown, files: await fetchedBetween(page) };
   } finally {
     await context.close();
   }

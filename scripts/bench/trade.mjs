@@ -85,7 +85,7 @@ export async function ordersRun({ browser, app }) {
     const open = await timeTap(page, { route: DETAIL, selector: '[data-testid="status-text"]' }, () => card.locator('.order-card__sum').tap());
     const shownNo = await page.evaluate(() => window.__runtime.pageStack().at(-1).query.order_no);
     if (shownNo !== orderNo) throw new Error(`opened ${shownNo} instead of ${orderNo}`);
-    return { cards: scrolled.items, scrollMs: scrolled.ms, longest: longest(tasks), longTasks: tasks.length, open };
+    return { cards: scrolled.items, scrollMs: scrolled.ms, longest: longest(tasks), longTasks: tasks.length, open, openFiles: await fetchedBetween(page) };
   } finally {
     await context.close();
   }
