@@ -35,4 +35,16 @@ describe('demo server', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect((await app.inject({ url: '/__test/db', ...post({ path: 'homeAdv.on', value: true }) })).statusCode).toBe(200);
   });
+
+  it('a material count lengthens the Discover waterfall with pictures of many heights', async () => {
+    const list = async (materialCount?: number) => {
+      const { app } = await buildServer({ materialCount });
+      return (await app.inject({ url: '/api/store.material/list?id_category=131&page=1&status=0' })).json().data;
+    };
+    const plain = await list();
+    const long = await list(300);
+    expect(long.total).toBe(plain.total + 300);
+    const heights = new Set(long.data.map((c: { images?: { url: string }[] }) => new URL(c.images?.[0]?.url ?? 'http://x/?h=0').searchParams.get('h')));
+    expect(heights.size).toBeGreaterThan(5);
+  });
 });
