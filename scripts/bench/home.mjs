@@ -1,5 +1,5 @@
 // The home tab (first screen, card tap, back), the goods list scrolled to its end, and the heap after goods screens.
-import { newPhone, filesSoFar, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd } from './phone.mjs';
+import { withPhone, filesSoFar, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd } from './phone.mjs';
 
 export const HOME = 'pages/index/index';
 export const GOODS = 'pages/goodsdetail/index';
@@ -27,10 +27,9 @@ function wireBytes(cdp) {
   return out;
 }
 
-export async function homeRun({ browser, app, build, titles }) {
-  const { context, page, cdp } = await newPhone(browser);
-  const wire = wireBytes(cdp);
-  try {
+export function homeRun({ browser, app, build, titles }) {
+  return withPhone(browser, {}, async ({ page, cdp }) => {
+    const wire = wireBytes(cdp);
     await page.goto(app + '/');
     await frameShown(page, HOME);
     await quiet(page);
@@ -96,15 +95,12 @@ export async function homeRun({ browser, app, build, titles }) {
     await page.waitForFunction(() => window.__benchShown !== undefined, null, { timeout: 60000 });
     r.backToHome = await page.evaluate(() => window.__benchShown - window.__benchBack);
     return r;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // The goods list of every goods (no category), opened from the home tab, then scrolled to its end.
-export async function listRun({ browser, app, build }) {
-  const { context, page } = await newPhone(browser);
-  try {
+export function listRun({ browser, app, build }) {
+  return withPhone(browser, {}, async ({ page }) => {
     await launch(page, app);
     await page.waitForTimeout(1500);
     const before = new Set((await filesSoFar(page)).map((f) => f.path));
@@ -126,9 +122,7 @@ export async function listRun({ browser, app, build }) {
       longest: longest(tasks),
       longTasks: tasks.length,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Used heap after two collections. */
@@ -165,12 +159,9 @@ export async function heapOf(page, cdp, base, route, queries, selector) {
   return { before, after, growth: (after - before) / before };
 }
 
-export async function heapRun({ browser, app }) {
-  const { context, page, cdp } = await newPhone(browser, { throttle: false });
-  try {
+export function heapRun({ browser, app }) {
+  return withPhone(browser, { throttle: false }, async ({ page, cdp }) => {
     await launch(page, app);
-    return await heapOf(page, cdp, HOME, GOODS, Array.from({ length: 11 }, (_, i) => `goods_id=${i + 1}`));
-  } finally {
-    await context.close();
-  }
+    return heapOf(page, cdp, HOME, GOODS, Array.from({ length: 11 }, (_, i) => `goods_id=${i + 1}`));
+  });
 }

@@ -100,6 +100,16 @@ export async function newPhone(browser, { throttle = true, token } = {}) {
   return { context, page, cdp };
 }
 
+/** Runs `fn` on a new phone, closing it after. */
+export async function withPhone(browser, opts, fn) {
+  const phone = await newPhone(browser, opts);
+  try {
+    return await fn(phone);
+  } finally {
+    await phone.context.close();
+  }
+}
+
 const isCode = (path) => /\.(js|css)$/.test(path);
 
 /** The app's code files fetched so far, with their start times (page clock, ms). */

@@ -1,5 +1,5 @@
 // The Mine tab and the member tab after their tab taps, and the points wheel's frames during a spin.
-import { newPhone, launch, timeTap, front, fetchedBetween } from './phone.mjs';
+import { withPhone, launch, timeTap, front, fetchedBetween } from './phone.mjs';
 import { SHOPPER, PARTNER } from './shop.mjs';
 
 const MINE = 'pages/person/index';
@@ -8,36 +8,23 @@ const WHEEL = 'pages/person/integral/luckydraw/luckydraw';
 
 const tab = (page, text) => page.locator('.qv-tabbar__item:visible', { hasText: text });
 
-// From the tab tap until the shopper's name is drawn.
-export async function mineRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: SHOPPER });
-  try {
-    await launch(page, app);
-    await page.waitForTimeout(1500);
-    const shown = await timeTap(page, { route: MINE, selector: '.mine__name', text: '小蓝' }, () => tab(page, '我的').tap());
-    return { shown, files: await fetchedBetween(page) };
-  } finally {
-    await context.close();
-  }
-}
+/** From a tab tap on the settled home tab until `until` holds on the tab's screen. */
+const tabRun = (token, text, until) =>
+  ({ browser, app }) =>
+    withPhone(browser, { token }, async ({ page }) => {
+      await launch(page, app);
+      await page.waitForTimeout(1500);
+      const shown = await timeTap(page, until, () => tab(page, text).tap());
+      return { shown, files: await fetchedBetween(page) };
+    });
 
-// A partner's member tab: from the tab tap until the partner centre is drawn.
-export async function memberRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: PARTNER });
-  try {
-    await launch(page, app);
-    await page.waitForTimeout(1500);
-    const shown = await timeTap(page, { route: MEMBER, selector: '[data-testid="partner-centre"]' }, () => tab(page, '会员').tap());
-    return { shown, files: await fetchedBetween(page) };
-  } finally {
-    await context.close();
-  }
-}
+// The Mine tab until the shopper's name is drawn; a partner's member tab until the partner centre is drawn.
+export const mineRun = tabRun(SHOPPER, '我的', { route: MINE, selector: '.mine__name', text: '小蓝' });
+export const memberRun = tabRun(PARTNER, '会员', { route: MEMBER, selector: '[data-testid="partner-centre"]' });
 
 // One spin: frame times from the draw's answer until the prize line shows.
-export async function wheelRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: SHOPPER });
-  try {
+export function wheelRun({ browser, app }) {
+  return withPhone(browser, { token: SHOPPER }, async ({ page }) => {
     await launch(page, app, WHEEL, { selector: 'canvas' });
     await page.waitForTimeout(1000);
     const wheel = front(page, WHEEL);
@@ -63,7 +50,5 @@ export async function wheelRun({ browser, app }) {
     if (spin.length < 60) throw new Error(`only ${spin.length} frames in the spin`);
     const sorted = [...spin].sort((x, y) => x - y);
     return { frames: spin.length, medianFrame: sorted[Math.floor(sorted.length / 2)], slowShare: spin.filter((ms) => ms > 20).length / spin.length };
-  } finally {
-    await context.close();
-  }
+  });
 }

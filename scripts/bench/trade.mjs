@@ -1,5 +1,5 @@
 // The buying road, the cart tab, the order list and the heap after order details, on a shopper with a long history.
-import { newPhone, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd, front, fetchedBetween } from './phone.mjs';
+import { withPhone, frameShown, quiet, launch, timeTap, resetTasks, longest, scrollToEnd, front, fetchedBetween } from './phone.mjs';
 import { GOODS, heapOf } from './home.mjs';
 import { SHOPPER } from './shop.mjs';
 
@@ -14,9 +14,8 @@ export const ORDER_COUNT = 200;
 
 // "立即购买" in the SKU sheet until the confirmation has drawn its answer (its bar); then its submit button until
 // the payment screen shows the order's total and methods.
-export async function checkoutRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: SHOPPER });
-  try {
+export function checkoutRun({ browser, app }) {
+  return withPhone(browser, { token: SHOPPER }, async ({ page }) => {
     await launch(page, app);
     await page.evaluate((r) => window.__runtime.nav.open(`/${r}?goods_id=2`), GOODS);
     await frameShown(page, GOODS, { selector: '[data-testid="bottom-bar"]' });
@@ -38,15 +37,12 @@ export async function checkoutRun({ browser, app }) {
     );
     r.payFiles = await fetchedBetween(page);
     return r;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // The cart tab opened cold with its lines drawn; a tick, then a quantity tap, each until the total changes.
-export async function cartRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: SHOPPER });
-  try {
+export function cartRun({ browser, app }) {
+  return withPhone(browser, { token: SHOPPER }, async ({ page }) => {
     await launch(page, app, CART, { selector: '[data-testid="cart-line"]' });
     const cart = front(page, CART);
     await cart.getByTestId('cart-line').nth(CART_LINES - 1).waitFor({ state: 'attached', timeout: 30000 });
@@ -64,15 +60,12 @@ export async function cartRun({ browser, app }) {
     await page.waitForTimeout(300);
     r.quantity = await timeTap(page, { route: CART, selector: '[data-testid="cart-total"]', notText: await total.textContent() }, () => plus.tap());
     return r;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // The order list opened cold and scrolled to its end; then the last order opened from it.
-export async function ordersRun({ browser, app }) {
-  const { context, page } = await newPhone(browser, { token: SHOPPER });
-  try {
+export function ordersRun({ browser, app }) {
+  return withPhone(browser, { token: SHOPPER }, async ({ page }) => {
     await launch(page, app, ORDERS, { selector: '[data-testid="order-card"]' });
     await resetTasks(page);
     const scrolled = await scrollToEnd(page, ORDERS, { itemSel: '[data-testid="order-card"]' });
@@ -86,9 +79,7 @@ export async function ordersRun({ browser, app }) {
     const shownNo = await page.evaluate(() => window.__runtime.pageStack().at(-1).query.order_no);
     if (shownNo !== orderNo) throw new Error(`opened ${shownNo} instead of ${orderNo}`);
     return { cards: scrolled.items, scrollMs: scrolled.ms, longest: longest(tasks), longTasks: tasks.length, open, openFiles: await fetchedBetween(page) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function orderHeapRun({ browser, app, shop }) {
@@ -96,8 +87,7 @@ export async function orderHeapRun({ browser, app, shop }) {
   const more = (await shop.post('order.order/index', { status: 0, page: 2 })).data.data;
   const nos = [...list, ...more].map((o) => o.order_no);
   if (nos.length < 11) throw new Error(`${nos.length} orders to open`);
-  const { context, page, cdp } = await newPhone(browser, { throttle: false, token: SHOPPER });
-  try {
+  return withPhone(browser, { throttle: false, token: SHOPPER }, async ({ page, cdp }) => {
     await launch(page, app, ORDERS, { selector: '[data-testid="order-card"]' });
     return await heapOf(
       page,
@@ -107,7 +97,5 @@ export async function orderHeapRun({ browser, app, shop }) {
       nos.slice(0, 11).map((n) => `order_no=${encodeURIComponent(n)}`),
       '[data-testid="status-text"]',
     );
-  } finally {
-    await context.close();
-  }
+  });
 }
