@@ -54,11 +54,13 @@ export function cartRun({ browser, app }) {
     await page.waitForTimeout(300);
     const r = { lines };
     r.tick = await timeTap(page, { route: CART, selector: '[data-testid="cart-total"]', notText: await total.textContent() }, () => tick.tap());
+    r.tickFiles = await fetchedBetween(page);
     await quiet(page);
     const plus = cart.getByTestId('cart-plus').nth(Math.floor(CART_LINES / 2) + 1);
     await plus.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     r.quantity = await timeTap(page, { route: CART, selector: '[data-testid="cart-total"]', notText: await total.textContent() }, () => plus.tap());
+    r.quantityFiles = await fetchedBetween(page);
     return r;
   });
 }
