@@ -1,36 +1,48 @@
 // npm run bench: measures the production build on a throttled phone profile and checks the budgets.
-// Medians of RUNS cold runs (default 5, at least 5 for a figure to count). Exits non-zero when a figure
-// misses its budget. BENCH_VERBOSE=1 prints every run and the files each screen fetched.
+// Timings are medians of RUNS cold runs (default 5, at least 5 for a figure to count); route sizes come from
+// the one build. Exits non-zero when a figure misses its budget or a screen could not be reached.
+// BENCH_ONLY=home,cart picks parts (see PARTS); BENCH_VERBOSE=1 prints every run and the files each screen fetched.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { Build, KiB } from './bench/build.mjs';
+import { BenchShop, SHOPPER } from './bench/shop.mjs';
+import { PROFILE, NET } from './bench/phone.mjs';
+import { homeRun, listRun, heapRun, titlesOf } from './bench/home.mjs';
+import { checkoutRun, cartRun, ordersRun, orderHeapRun, CART_LINES, ORDER_COUNT } from './bench/trade.mjs';
+import { waterfallRun, articleRun, MATERIAL_COUNT, COMMENT_COUNT, COMMENTED_ARTICLE, WATERFALL_CATEGORY } from './bench/discover.mjs';
+import { mineRun, memberRun, wheelRun } from './bench/tabs.mjs';
 
 const RUNS = Number(process.env.RUNS || 5);
+// The heap rows count bytes, not time, and vary little: three runs keep the whole bench near ten minutes.
+const HEAP_RUNS = Math.min(RUNS, 3);
 const VERBOSE = !!process.env.BENCH_VERBOSE;
-// BENCH_ONLY=home,list,heap runs only those parts (while working on one figure); the others read n/a.
-const ONLY = (process.env.BENCH_ONLY || 'home,list,heap').split(',');
 const API_PORT = 18787;
 const APP_PORT = 14999;
 const API = `http://127.0.0.1:${API_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const OUT = 'dist-bench';
-const KiB = 1024;
-const HOME = 'pages/index/index';
-const GOODS = 'pages/goodsdetail/index';
-const LIST = 'pages/goodslist/index';
 const GOODS_COUNT = 500;
+const WHEEL_ROUTE = 'pages/person/integral/luckydraw/luckydraw';
 
 const budgets = {
-  homeJs: 110 * KiB,
+  homeJs: 70 * KiB,
+  homeCss: 12 * KiB,
+  lcp: 1300,
+  tbt: 100,
+  cls: 0.01,
+  tapToTitle: 350,
+  back: 100,
   routeJs: 35 * KiB,
-  lcp: 2000,
-  tbt: 150,
-  cls: 0.02,
-  tapToTitle: 400,
-  longTask: 100,
-  heapGrowth: 0.3,
+  wheelRouteJs: 45 * KiB,
+  checkout: 600,
+  cartTap: 350,
+  longTask: 50,
+  appendShift: 0.01,
+  mineTab: 300,
+  wheelFrame: 17,
+  wheelSlow: 0.05,
+  heapGrowth: 0.25,
 };
 
 const verbose = (...a) => VERBOSE && console.log(...a);
@@ -61,19 +73,6 @@ function stopAll() {
 }
 process.on('exit', stopAll);
 
-async function control(path, body) {
-  const res = await fetch(API + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-async function api(endpoint, query) {
-  const res = await fetch(`${API}/api/${endpoint}?${new URLSearchParams(query)}`);
-  return (await res.json()).data;
-}
-
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   // A run that failed counts as a miss, not as a missing figure.
@@ -81,314 +80,37 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-// ---------- what the build holds: gzipped sizes and each screen's static imports ----------
-
-const gzCache = new Map();
-/** Gzipped size of a built file, by its address path ("/assets/x.js"). */
-function gzOf(path) {
-  if (!gzCache.has(path)) gzCache.set(path, gzipSync(readFileSync(`${OUT}${path}`), { level: 9 }).length);
-  return gzCache.get(path);
-}
-let manifest = {};
-/** Every JS and CSS file a source module needs before it runs (its static import closure). */
-function closureOf(src) {
-  const files = new Set();
-  const seen = new Set();
-  const walk = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    const m = manifest[key];
-    files.add('/' + m.file);
-    for (const c of m.css ?? []) files.add('/' + c);
-    for (const i of m.imports ?? []) walk(i);
-  };
-  walk(src);
-  return files;
-}
-const isCode = (path) => /\.(js|css)$/.test(path);
-const sumOf = (paths, ext) => [...paths].filter((p) => p.endsWith(ext)).reduce((s, p) => s + gzOf(p), 0);
-
-// ---------- the phone ----------
-
-// Collects paints, layout shifts, long tasks, user-timing marks and the app's own file fetches from the start.
-const observerScript = () => {
-  const w = window;
-  w.__bench = { fcp: 0, lcp: 0, cls: 0, longTasks: [], marks: [], files: [] };
-  performance.setResourceTimingBufferSize?.(2000);
-  const watch = (type, fn) => new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
-  watch('paint', (e) => {
-    if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
-  });
-  watch('largest-contentful-paint', (e) => (w.__bench.lcp = e.startTime));
-  const describe = (n) => (n && n.nodeType === 1 ? `${n.tagName.toLowerCase()}.${[...n.classList].join('.')}` : String(n?.nodeName));
-  w.__bench.shifts = [];
-  watch('layout-shift', (e) => {
-    if (e.hadRecentInput) return;
-    w.__bench.cls += e.value;
-    w.__bench.shifts.push({ at: Math.round(e.startTime), value: +e.value.toFixed(4), nodes: (e.sources ?? []).map((s) => `${describe(s.node)} y ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)} h ${Math.round(s.previousRect.height)}→${Math.round(s.currentRect.height)}`) });
-  });
-  watch('longtask', (e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration }));
-  watch('mark', (e) => w.__bench.marks.push({ name: e.name, at: e.startTime }));
-  watch('resource', (e) => {
-    const u = new URL(e.name);
-    if (u.origin === location.origin) w.__bench.files.push({ path: u.pathname, at: e.startTime });
-  });
+// Each part: its cold runs, the data it needs seeded before each run (after a reset to the seed), and its rows.
+// A part's runs share nothing: a new browser context each, with an empty cache and storage.
+const PARTS = {
+  home: { run: homeRun },
+  list: { run: listRun },
+  heap: { run: heapRun, runs: HEAP_RUNS },
+  routes: { build: true },
+  checkout: { run: checkoutRun },
+  cart: { run: cartRun, seed: (shop, goods) => shop.seedCart(CART_LINES, goods) },
+  orders: { run: ordersRun, seed: (shop, goods) => shop.seedOrders(ORDER_COUNT, goods) },
+  orderheap: { run: orderHeapRun, runs: HEAP_RUNS, seed: (shop, goods) => shop.seedOrders(ORDER_COUNT, goods) },
+  waterfall: { run: waterfallRun },
+  article: { run: articleRun, seed: (shop) => shop.seedComments(COMMENTED_ARTICLE, COMMENT_COUNT) },
+  mine: { run: mineRun },
+  member: { run: memberRun },
+  wheel: { run: wheelRun },
 };
-
-async function newPhone(browser, { throttle = true } = {}) {
-  const context = await browser.newContext({ ...devices['Moto G4'], serviceWorkers: 'block' });
-  await context.addInitScript(observerScript);
-  await context.addInitScript(() => {
-    if (!sessionStorage.getItem('__bench')) {
-      sessionStorage.setItem('__bench', '1');
-      localStorage.clear();
-      localStorage.setItem('firstEnter', 'true');
-    }
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // A cold cache as Lighthouse has it: every run is a new context whose cache starts empty and then
-  // works as a phone's does (a picture shown on many cards is fetched once).
-  await cdp.send('Network.enable');
-  if (throttle) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
-  return { context, page, cdp };
-}
-
-/** Files fetched so far, with their start times (page clock, ms). */
-async function filesSoFar(page) {
-  return (await page.evaluate(() => window.__bench.files)).filter((f) => isCode(f.path));
-}
-
-/** The screen of `route` is the one in front and has drawn something. */
-async function frameShown(page, route, timeout = 60000) {
-  await page.waitForFunction(
-    (r) =>
-      [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].some(
-        (el) => el.style.display !== 'none' && el.textContent.trim().length > 0,
-      ),
-    route,
-    { timeout },
-  );
-}
-
-// Starts watching for the front screen of `route` to show `text`; `window.__benchShown` gets the time.
-function watchForText(page, route, text) {
-  return page.evaluate(
-    ({ r, t }) => {
-      window.__benchShown = undefined;
-      const check = () => {
-        const shown = [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].some(
-          (el) => el.style.display !== 'none' && el.textContent.includes(t),
-        );
-        if (shown) window.__benchShown = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    },
-    { r: route, t: text },
-  );
-}
-
-async function quiet(page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-}
-
-/** The card title each goods id carries on the designed home page. */
-function titlesOf(value, out = new Map()) {
-  if (Array.isArray(value)) value.forEach((v) => titlesOf(v, out));
-  else if (value && typeof value === 'object') {
-    if (value.id_goods !== undefined && typeof value.title === 'string' && !out.has(String(value.id_goods))) out.set(String(value.id_goods), value.title);
-    Object.values(value).forEach((v) => titlesOf(v, out));
-  }
-  return out;
-}
-
-// ---------- the runs ----------
-
-async function homeRun(browser, titles) {
-  const { context, page } = await newPhone(browser);
-  try {
-    await page.goto(APP + '/');
-    await frameShown(page, HOME);
-    await quiet(page);
-    await page.waitForTimeout(2500);
-    const m = await page.evaluate(() => window.__bench);
-    const tbt = m.longTasks.filter((t) => t.start >= m.fcp).reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
-    const r = { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls };
-    verbose('layout shifts', JSON.stringify(m.shifts));
-
-    // Tap the first goods card the way a finger does; time from its click to the goods screen showing its title.
-    const card = page.locator(`.qv-frame[data-route="${HOME}"] [data-goods-id]`).first();
-    const id = await card.getAttribute('data-goods-id', { timeout: 10000 });
-    const title = titles.get(String(id));
-    if (!title) throw new Error(`no title for the goods card ${id}`);
-    await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    await page.evaluate(() => {
-      window.__benchTap = undefined;
-      document.addEventListener('click', (e) => (window.__benchTap ??= e.timeStamp), { capture: true, once: true });
-    });
-    const tapMark = await page.evaluate(() => performance.now());
-    await watchForText(page, GOODS, title);
-    await card.tap();
-    await page.waitForFunction(() => window.__benchShown !== undefined && window.__benchTap !== undefined, null, { timeout: 60000 });
-    r.tapToTitle = await page.evaluate(() => window.__benchShown - window.__benchTap);
-    await quiet(page);
-
-    // Files by screen: the home's first screen is what it fetched before it began to fetch ahead for the
-    // goods screen (the "prefetch" mark); the goods screen owns what was fetched ahead and what the tap fetched.
-    const files = await filesSoFar(page);
-    const marks = (await page.evaluate(() => window.__bench.marks)).filter((k) => k.name === `qv:prefetch ${GOODS}`);
-    const ahead = marks.length ? Math.min(...marks.map((k) => k.at)) : tapMark;
-    const goodsNeeds = closureOf(`src/${GOODS}.vue`);
-    const home = new Set();
-    const goods = new Set();
-    for (const f of files) {
-      if (home.has(f.path) || goods.has(f.path)) continue;
-      if (f.at < ahead || (f.at < tapMark && !goodsNeeds.has(f.path))) home.add(f.path);
-      else goods.add(f.path);
-    }
-    // Whatever the goods screen needs that the home did not fetch is the goods screen's, fetched or not.
-    for (const p of goodsNeeds) if (!home.has(p)) goods.add(p);
-    Object.assign(r, { homeJs: sumOf(home, '.js'), homeCss: sumOf(home, '.css'), goodsJs: sumOf(goods, '.js'), goodsCss: sumOf(goods, '.css') });
-    r.prefetched = marks.length > 0;
-    r.homeFiles = home;
-    r.goodsFiles = goods;
-
-    // Back to the home tab.
-    await page.evaluate(() => {
-      window.__benchShown = undefined;
-      window.__benchBack = performance.now();
-    });
-    await page.evaluate(
-      ({ r: route }) => {
-        const check = () => {
-          const el = [...document.querySelectorAll(`.qv-frame[data-route="${route}"]`)].find((f) => f.style.display !== 'none');
-          if (el) window.__benchShown = performance.now();
-          else requestAnimationFrame(check);
-        };
-        void window.__runtime.nav.back();
-        requestAnimationFrame(check);
-      },
-      { r: HOME },
-    );
-    await page.waitForFunction(() => window.__benchShown !== undefined, null, { timeout: 60000 });
-    r.backToHome = await page.evaluate(() => window.__benchShown - window.__benchBack);
-    return r;
-  } finally {
-    await context.close();
-  }
-}
-
-// The goods list of every goods (no category), opened from the home tab, then scrolled to its end.
-async function listRun(browser) {
-  const { context, page } = await newPhone(browser);
-  try {
-    await page.goto(APP + '/');
-    await frameShown(page, HOME);
-    await quiet(page);
-    await page.waitForTimeout(1500);
-    const before = new Set((await filesSoFar(page)).map((f) => f.path));
-    await page.evaluate((r) => window.__runtime.nav.open('/' + r), LIST);
-    await frameShown(page, LIST);
-    await page.waitForFunction((r) => document.querySelector(`.qv-frame[data-route="${r}"] [data-goods-id]`), LIST, { timeout: 60000 });
-    await quiet(page);
-    const own = new Set((await filesSoFar(page)).map((f) => f.path).filter((p) => !before.has(p)));
-    for (const p of closureOf(`src/${LIST}.vue`)) if (!before.has(p)) own.add(p);
-
-    await page.evaluate(() => (window.__bench.longTasks = []));
-    const scrolled = await page.evaluate(async (r) => {
-      const frame = [...document.querySelectorAll(`.qv-frame[data-route="${r}"]`)].find((f) => f.style.display !== 'none');
-      const scroller = frame.querySelector('.qv-scroll');
-      const count = () => frame.querySelectorAll('[data-goods-id]').length;
-      let still = 0;
-      let last = -1;
-      const started = performance.now();
-      const deadline = started + 300000;
-      // A finger flicking down the list: a stretch every 120 ms, until the list stops growing at its end.
-      while (still < 25 && performance.now() < deadline) {
-        scroller.scrollTop += 800;
-        await new Promise((res) => setTimeout(res, 120));
-        const n = count();
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 5;
-        if (n === last && atEnd) still++;
-        else still = 0;
-        last = n;
-      }
-      return { cards: last, ms: performance.now() - started };
-    }, LIST);
-    const tasks = await page.evaluate(() => window.__bench.longTasks);
-    return {
-      listJs: sumOf(own, '.js'),
-      listCss: sumOf(own, '.css'),
-      listFiles: own,
-      cards: scrolled.cards,
-      scrollMs: scrolled.ms,
-      longest: tasks.reduce((mx, t) => Math.max(mx, t.duration), 0),
-      longTasks: tasks.length,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-// Heap after ten goods screens opened one on another and closed again. Not throttled: it counts bytes, not time.
-async function heapRun(browser) {
-  const { context, page, cdp } = await newPhone(browser, { throttle: false });
-  try {
-    await page.goto(APP + '/');
-    await frameShown(page, HOME);
-    await quiet(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await page.waitForTimeout(300);
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const openGoods = async (id) => {
-      await page.evaluate(({ r, n }) => window.__runtime.nav.open(`/${r}?goods_id=${n}`), { r: GOODS, n: id });
-      await frameShown(page, GOODS);
-      await quiet(page);
-    };
-    // Warm the goods screen's code once, so the figure shows what screens leave behind, not the code itself.
-    await openGoods(1);
-    await page.evaluate(() => window.__runtime.nav.back());
-    await frameShown(page, HOME);
-    await page.waitForTimeout(1000);
-    const before = await heap();
-    for (let i = 1; i <= 10; i++) await openGoods(i + 1);
-    const open = await page.evaluate(() => window.__runtime.pageStack().length);
-    if (open !== 11) throw new Error(`expected 11 open screens, found ${open}`);
-    await page.evaluate(() => window.__runtime.nav.back(10));
-    await frameShown(page, HOME);
-    await page.waitForTimeout(1500);
-    const after = await heap();
-    return { before, after, growth: (after - before) / before };
-  } finally {
-    await context.close();
-  }
-}
+const ONLY = (process.env.BENCH_ONLY || Object.keys(PARTS).join(',')).split(',').map((s) => s.trim());
+for (const p of ONLY) if (!PARTS[p]) throw new Error(`BENCH_ONLY: no part "${p}" (parts: ${Object.keys(PARTS).join(', ')})`);
 
 async function repeat(label, n, fn) {
   const out = [];
-  if (!ONLY.includes(label.split(' ').at(-1))) return [{ failed: true }];
   for (let i = 0; i < n; i++) {
+    const t0 = Date.now();
     try {
       out.push(await fn());
     } catch (e) {
       console.error(`${label} run ${i + 1} failed:`, e.message.split('\n')[0]);
       out.push({ failed: true });
     }
-    process.stdout.write(`${label} run ${i + 1}/${n}\n`);
+    process.stdout.write(`${label} run ${i + 1}/${n} (${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
     verbose(JSON.stringify(out.at(-1), (k, v) => (v instanceof Set ? undefined : v)));
   }
   return out;
@@ -403,8 +125,13 @@ async function main() {
     env: { ...process.env, VITE_API_ORIGIN: API, VITE_OUT_DIR: OUT, VITE_TEST_HOOKS: '1' },
   });
   if (b.status !== 0) throw new Error('build failed');
-  manifest = JSON.parse(readFileSync(`${OUT}/.vite/manifest.json`, 'utf8'));
-  await start(process.execPath, ['--import', 'tsx', 'server/index.ts'], { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT) }, /demo shop API on/);
+  const build = new Build(OUT);
+  await start(
+    process.execPath,
+    ['--import', 'tsx', 'server/index.ts'],
+    { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT), DEMO_MATERIAL_COUNT: String(MATERIAL_COUNT) },
+    /demo shop API on/,
+  );
   // Other previews of the project may be running (browser tests): this one has its own port.
   await start(
     process.execPath,
@@ -417,72 +144,133 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  const fresh = async () => {
-    await control('/__test/reset', {});
-    // No start advert, so the launch goes straight to the home tab.
-    await control('/__test/fault', { endpoint: 'store.epage/guide_adv', data: null });
-  };
-  await fresh();
-  const titles = titlesOf(await api('store.epage/sys', { name: 'home' }));
-  const listed = (await api('store.goods/list', { id_category: '', page: 1, type: 'mixed' })).total;
+  const shop = new BenchShop(API);
+  await shop.fresh();
+  const titles = titlesOf(await shop.get('store.epage/sys', { name: 'home' }));
+  const listed = (await shop.get('store.goods/list', { id_category: '', page: 1, type: 'mixed' })).total;
+  const waterfallTotal = (await shop.get('store.material/list', { id_category: WATERFALL_CATEGORY, page: 1, status: 0 })).total;
+  const goods = await shop.buyable(CART_LINES + 10);
+  const ctx = { browser, app: APP, build, titles, shop };
 
-  const homes = await repeat('home', RUNS, async () => {
-    await fresh();
-    return homeRun(browser, titles);
-  });
-  const lists = await repeat('goods list', RUNS, async () => {
-    await fresh();
-    return listRun(browser);
-  });
-  const heaps = await repeat('heap', RUNS, async () => {
-    await fresh();
-    return heapRun(browser);
-  });
+  const results = {};
+  for (const name of ONLY) {
+    const part = PARTS[name];
+    if (!part.run) continue;
+    results[name] = await repeat(name, part.runs ?? RUNS, async () => {
+      await shop.fresh();
+      await part.seed?.(shop, goods);
+      return part.run(ctx);
+    });
+  }
   await browser.close();
 
-  if (VERBOSE) {
-    const ok = homes.find((h) => !h.failed);
-    const show = (name, set) => set && console.log(name, [...set].map((p) => `${p} ${(gzOf(p) / KiB).toFixed(1)}`).join(', '));
+  if (VERBOSE && results.home) {
+    const ok = results.home.find((h) => !h.failed);
+    const show = (label, set) => set && console.log(label, [...set].map((p) => `${p} ${(build.gzOf(p) / KiB).toFixed(1)}`).join(', '));
     show('home files:', ok?.homeFiles);
     show('goods files:', ok?.goodsFiles);
-    show('list files:', lists.find((l) => !l.failed)?.listFiles);
+    show('list files:', results.list?.find((l) => !l.failed)?.listFiles);
   }
 
-  const med = (runs, k) => median(runs.map((h) => (h.failed ? NaN : h[k])));
-  const kib = (n) => (Number.isFinite(n) ? (n / KiB).toFixed(1) + ' KiB' : 'n/a');
-  const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a');
-  const within = (v, max) => Number.isFinite(v) && v <= max;
-  const cards = med(lists, 'cards');
-  const longest = med(lists, 'longest');
-  const growth = med(heaps, 'growth');
-  const rows = [
-    ['home first screen JS (gzip)', kib(med(homes, 'homeJs')), '≤ ' + kib(budgets.homeJs), within(med(homes, 'homeJs'), budgets.homeJs)],
-    ['home first screen CSS (gzip)', kib(med(homes, 'homeCss')), '', true],
-    ['goods screen own JS (gzip)', kib(med(homes, 'goodsJs')), '≤ ' + kib(budgets.routeJs), within(med(homes, 'goodsJs'), budgets.routeJs)],
-    ['goods screen own CSS (gzip)', kib(med(homes, 'goodsCss')), '', true],
-    ['goods list own JS (gzip)', kib(med(lists, 'listJs')), '≤ ' + kib(budgets.routeJs), within(med(lists, 'listJs'), budgets.routeJs)],
-    ['goods list own CSS (gzip)', kib(med(lists, 'listCss')), '', true],
-    ['home FCP', ms(med(homes, 'fcp')), '', true],
-    ['home LCP', ms(med(homes, 'lcp')), '≤ ' + ms(budgets.lcp), within(med(homes, 'lcp'), budgets.lcp)],
-    ['home TBT', ms(med(homes, 'tbt')), '≤ ' + ms(budgets.tbt), within(med(homes, 'tbt'), budgets.tbt)],
-    ['home CLS', Number.isFinite(med(homes, 'cls')) ? med(homes, 'cls').toFixed(3) : 'n/a', '≤ ' + budgets.cls, within(med(homes, 'cls'), budgets.cls)],
-    ['card tap → goods title', ms(med(homes, 'tapToTitle')), '≤ ' + ms(budgets.tapToTitle), within(med(homes, 'tapToTitle'), budgets.tapToTitle)],
-    ['back → home shown', ms(med(homes, 'backToHome')), '', true],
-    // The list must really reach its end: every listed goods drawn.
-    [`goods list scrolled to its end`, `${Number.isFinite(cards) ? cards : 'n/a'} cards`, `= ${listed}`, cards === listed],
-    [`longest task scrolling ${listed} goods`, ms(longest), '≤ ' + ms(budgets.longTask), within(longest, budgets.longTask)],
-    ['heap after 10 goods screens', Number.isFinite(growth) ? `${(growth * 100).toFixed(1)} %` : 'n/a', '≤ 30 %', within(growth, budgets.heapGrowth)],
-  ];
-  const widths = [0, 1, 2].map((i) => Math.max(['figure', 'median', 'budget'][i].length, ...rows.map((r) => r[i].length)));
+  // ---------- the table ----------
+  const kib = (n) => (Number.isFinite(n) ? (n / KiB).toFixed(1) + ' KiB' : '—');
+  const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : '—');
+  const pct = (n) => (Number.isFinite(n) ? (n * 100).toFixed(1) + ' %' : '—');
+  const shift = (n) => (Number.isFinite(n) ? n.toFixed(3) : '—');
+  const rows = [];
+  /**
+   * A measured row: the median of `key` over the part's runs, beside its budget (none: shown only). `reached`
+   * tells a run that got where the figure means something (a list scrolled to its very end); others count as failed.
+   */
+  const row = (part, label, key, fmt, max, check, reached = () => true) => {
+    const runs = results[part];
+    if (!runs) return;
+    const value = (r) => (r.failed || !reached(r) ? NaN : r[key]);
+    const v = median(runs.map(value));
+    const good = runs.filter((r) => Number.isFinite(value(r))).length;
+    const ok = Number.isFinite(v) && (check ? check(v) : max === undefined || v <= max);
+    rows.push([label, fmt(v), max === undefined ? '' : '≤ ' + fmt(max), ok, `${good}/${runs.length}`]);
+  };
+
+  row('home', 'home first screen JS (gzip)', 'homeJs', kib, budgets.homeJs);
+  row('home', 'home first screen CSS (gzip)', 'homeCss', kib, budgets.homeCss);
+  row('home', 'goods screen JS fetched for its first open (gzip)', 'goodsJs', kib, budgets.routeJs);
+  row('home', 'goods screen CSS fetched for its first open (gzip)', 'goodsCss', kib);
+  row('list', 'goods list JS fetched for its first open (gzip)', 'listJs', kib, budgets.routeJs);
+  row('list', 'goods list CSS fetched for its first open (gzip)', 'listCss', kib);
+  if (ONLY.includes('routes')) {
+    const routes = build.routeChunks();
+    const missing = routes.filter((r) => r.missing);
+    const others = routes.filter((r) => !r.missing && r.route !== WHEEL_ROUTE).sort((a, b) => b.js - a.js);
+    const wheel = routes.find((r) => r.route === WHEEL_ROUTE && !r.missing);
+    const over = others.filter((r) => r.js > budgets.routeJs);
+    const top = others[0];
+    rows.push([`routes found in the build`, `${routes.length - missing.length} of ${routes.length}`, `= ${routes.length}`, !missing.length, 'build']);
+    rows.push([`route own JS, largest of ${others.length}: ${top?.route ?? '—'}`, kib(top?.js), '≤ ' + kib(budgets.routeJs), !!top && !over.length, 'build']);
+    rows.push([`lucky-draw route own JS (its wheel library included)`, kib(wheel?.js), '≤ ' + kib(budgets.wheelRouteJs), !!wheel && wheel.js <= budgets.wheelRouteJs, 'build']);
+    const beyond = [...routes].filter((r) => !r.missing).sort((a, b) => b.js + b.sharedJs - (a.js + a.sharedJs))[0];
+    rows.push([`route JS beyond the launch, largest: ${beyond?.route ?? '—'}`, kib(beyond && beyond.js + beyond.sharedJs), '', true, 'build']);
+    for (const r of over) console.error(`over budget: ${r.route} ${kib(r.js)}`);
+    verbose('route own JS (KiB gz), own + shared beyond the launch:\n' + routes.map((r) => `  ${r.route} ${kib(r.js)} + ${kib(r.sharedJs)}`).join('\n'));
+  }
+  row('home', 'home FCP', 'fcp', ms);
+  row('home', 'home LCP', 'lcp', ms, budgets.lcp);
+  row('home', 'home TBT', 'tbt', ms, budgets.tbt);
+  row('home', 'home CLS', 'cls', shift, budgets.cls);
+  row('home', 'card tap → goods title', 'tapToTitle', ms, budgets.tapToTitle);
+  row('home', 'back → home shown', 'backToHome', ms, budgets.back);
+  // A scrolled list must really reach its end: every listed item drawn.
+  row('list', `goods list scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === listed);
+  row('list', `longest task scrolling ${listed} goods`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === listed);
+  row('checkout', '立即购买 in the SKU sheet → 确认订单 drawn', 'buyToConfirm', ms, budgets.checkout);
+  row('checkout', 'submit (唤起支付) → 选择支付方式 drawn', 'submitToPay', ms, budgets.checkout);
+  row('cart', `cart of ${CART_LINES} lines: tick → new total shown`, 'tick', ms, budgets.cartTap);
+  row('cart', `cart of ${CART_LINES} lines: quantity tap → new total shown`, 'quantity', ms, budgets.cartTap);
+  row('orders', `order list scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === ORDER_COUNT);
+  row('orders', `longest task scrolling ${ORDER_COUNT} orders`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === ORDER_COUNT);
+  row('orders', 'order card tap → order detail drawn', 'open', ms);
+  row('waterfall', `Discover waterfall scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === waterfallTotal);
+  row('waterfall', `longest task scrolling ${waterfallTotal} materials`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === waterfallTotal);
+  row('waterfall', 'layout shift of appended waterfall pages', 'cls', shift, budgets.appendShift, undefined, (r) => r.cards === waterfallTotal);
+  row('article', `article comments scrolled to their end`, 'comments', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === COMMENT_COUNT);
+  row('article', `longest task scrolling ${COMMENT_COUNT} comments`, 'longest', ms, budgets.longTask, undefined, (r) => r.comments === COMMENT_COUNT);
+  row('mine', 'Mine tab tap → its user drawn', 'shown', ms, budgets.mineTab);
+  row('member', "member tab tap → a partner's centre drawn", 'shown', ms);
+  row('wheel', 'wheel spin: median frame', 'medianFrame', (n) => (Number.isFinite(n) ? n.toFixed(1) + ' ms' : '—'), budgets.wheelFrame);
+  row('wheel', 'wheel spin: frames over 20 ms', 'slowShare', pct, budgets.wheelSlow);
+  row('heap', 'heap after 10 goods screens', 'growth', pct, budgets.heapGrowth);
+  row('orderheap', 'heap after 10 order details', 'growth', pct, budgets.heapGrowth);
+
+  const head = ['figure', 'median', 'budget', 'ok', 'runs'];
+  const widths = [0, 1, 2].map((i) => Math.max(head[i].length, ...rows.map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join(' | ')} |`;
-  console.log('\n' + line(['figure', 'median', 'budget', 'ok']));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|----|`);
-  for (const [name, value, budget, ok] of rows) console.log(line([name, value, budget, ok ? 'yes' : 'NO']));
-  const fetchedAhead = homes.filter((h) => h.prefetched).length;
-  console.log(
-    `\n(${RUNS} cold runs each; Moto G4 viewport, 4x CPU slowdown, 150 ms RTT, 1.6 Mbps down, 750 kbps up, empty cache;` +
-      ` goods screen fetched ahead while the home tab was idle in ${fetchedAhead}/${homes.length} runs)`,
+  console.log('\n' + line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|----|------|`);
+  for (const [name, value, budget, ok, runs] of rows) console.log(line([name, value, budget, ok ? 'yes' : 'NO', runs]));
+
+  const notes = [];
+  if (results.home) {
+    // The home tab fetched by the client: the page, then its data, then its LCP picture, one after the other.
+    // Each needs at least a round trip and its bytes at the profile's bandwidth.
+    const bounds = results.home.map((h) => (h.failed || !h.shape ? NaN : 3 * NET.rttMs + (h.shape.html + h.shape.data + h.shape.picture) / NET.downBytesPerMs));
+    const bound = median(bounds);
+    const lcp = median(results.home.map((h) => (h.failed ? NaN : h.lcp)));
+    const shape = results.home.find((h) => h.shape)?.shape;
+    notes.push(
+      `home client-fetched lower bound: ${ms(bound)} (3 × ${NET.rttMs} ms RTT + ` +
+        (shape ? `${((shape.html + shape.data + shape.picture) / KiB).toFixed(1)} KiB: page ${(shape.html / KiB).toFixed(1)}, data ${(shape.data / KiB).toFixed(1)}, LCP picture ${(shape.picture / KiB).toFixed(1)}` : 'bytes not measured') +
+        ` at 1.6 Mbps); LCP ${ms(lcp)} = ${Number.isFinite(lcp / bound) ? (lcp / bound).toFixed(2) : '—'}x the bound`,
+    );
+    notes.push(`goods screen fetched ahead while the home tab was idle in ${results.home.filter((h) => h.prefetched).length}/${results.home.length} runs`);
+  }
+  notes.push(
+    `${RUNS} cold runs per timed part, ${HEAP_RUNS} per heap part (runs column: runs that reached their screen / runs); ${PROFILE}; heap rows unthrottled; route sizes from the build's manifest: a route's own chunks are its` +
+      ` screen's chunk and the chunks (static or loaded on first use) that only it pulls in, beyond the launch's`,
   );
+  notes.push(`data: ${GOODS_COUNT} goods, ${CART_LINES} cart lines, ${ORDER_COUNT} orders, ${waterfallTotal} waterfall materials, ${COMMENT_COUNT} comments on one article (shopper ${SHOPPER})`);
+  const skipped = Object.keys(PARTS).filter((p) => !ONLY.includes(p));
+  if (skipped.length) notes.push(`not run (BENCH_ONLY): ${skipped.join(', ')}`);
+  console.log('\n' + notes.map((n) => `(${n})`).join('\n'));
   const failed = rows.filter((r) => !r[3]);
   stopAll();
   process.exit(failed.length ? 1 : 0);

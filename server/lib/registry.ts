@@ -112,7 +112,7 @@ export interface ServerSettings {
   testControls: boolean;
   /** how many goods the catalogue seeds (the bench asks for a larger shop) */
   goodsCount: number;
-  /** extra Discover posts (the bench asks for longer lists) */
+  /** extra Discover posts and waterfall articles each (the bench asks for longer lists) */
   materialCount?: number;
   smsSalt: string;
 }

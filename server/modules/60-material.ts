@@ -189,7 +189,7 @@ function rankings(db: Db, now: number): MaterialItem[] {
 
 const CARD_TITLES = ['秋冬换季护肤指南', '一支口红的三种涂法，通勤约会都合适', '敏感肌也能用的温和洁面', '香水小白入门：前调中调后调', '五分钟出门妆'];
 
-function cardSeeds(now: number): MaterialItem[] {
+function cardSeeds(now: number, extra: number): MaterialItem[] {
   const cards: MaterialItem[] = [];
   for (let i = 1; i <= 30; i++) {
     const id = 300 + i;
@@ -223,6 +223,22 @@ function cardSeeds(now: number): MaterialItem[] {
       is_vip: 1,
       publisher: PUBLISHERS[0],
       read_count: i * 100,
+    });
+  }
+  // Longer waterfalls for the bench: pictures of many heights, as real posts have.
+  for (let i = 1; i <= extra; i++) {
+    const id = 20000 + i;
+    cards.push({
+      id_material: id,
+      category: 131,
+      at: now - 30 * 7200 - i * 600,
+      rank: 40 + i,
+      title: `${CARD_TITLES[i % CARD_TITLES.length]}（${30 + i}）`,
+      images: [{ url: img(`material/card-${id}.png`, `文章${id}`, 400, 200 + ((i * 137) % 500)) }],
+      avatar: img(`material/avatar-${i % 5}.png`, PUBLISHERS[i % 5]!, 80, 80),
+      is_vip: i % 2,
+      publisher: PUBLISHERS[i % 5],
+      read_count: i * 7,
     });
   }
   return cards;
@@ -330,9 +346,9 @@ export default function material(api: Registry): void {
   api.seed((db, now) => {
     const sec = Math.floor(now / 1000);
     db.materialMenu = buildMenu();
-    const cards = cardSeeds(sec);
     // Bench runs may ask for longer lists.
     const extra = Math.max(0, Math.floor(api.settings.materialCount || 0));
+    const cards = cardSeeds(sec, extra);
     const posts = postSeeds(sec);
     for (let i = 0; i < extra; i++) posts.push({ ...posts[5 + (i % 20)]!, id_material: 10000 + i, at: sec - 200000 - i * 60, rank: 100 + i });
     db.materialItems = [...posts, ...rankings(db, sec), ...cards];

@@ -6,7 +6,7 @@ import { goodsCartCount } from '@/api/goods';
 import { groupCheck } from '@/util/groupCheck';
 import { verifyConfirm } from '@/api/order';
 import { StateStore } from '@/store';
-import { nav, buildUrl, type PageInstance } from '@/platform/runtime';
+import { nav, buildUrl, prefetchRoute, type PageInstance } from '@/platform/runtime';
 import { showToast } from '@/platform/ui';
 import { log, warn } from '@/platform/log';
 import { qv } from '@/util/util';
@@ -96,6 +96,8 @@ export function useBuying({ s, page, specbox, cartIcon }: BuyingDeps) {
   function open(kind: Opening): void {
     fill(kind);
     specbox()?.showSpec();
+    // While the shopper picks a SKU, the confirmation's code comes ahead of the buy tap.
+    if (loggedIn()) void prefetchRoute(CONFIRM);
   }
 
   function memberGift(): void {

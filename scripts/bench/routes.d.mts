@@ -1,0 +1,1 @@
+export declare const routeTable: { path: string }[];
