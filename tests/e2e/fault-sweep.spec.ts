@@ -2,13 +2,11 @@
 // demo server's log shows it) answers with an HTTP 500, a refusal, a body that is no JSON, an empty body, a dropped
 // connection, and (the first one) a slow answer. After each the screen must leave no error, no loading mask, no
 // stray "undefined" and a way on.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, stackRoutes, strangeTexts, userReady, type FaultSpec } from './fixtures';
 import { routeTable, tabList } from '../../src/app/routes.ts';
 
 const TOKEN = 'demo-token-1';
-// The partner's own screens open as a partner (the shopper above is none).
-const PARTNER = 'demo-token-2';
 const HOME = 'pages/index/index';
 // The screen the others are opened over and come back to: it asks for nothing once it is up.
 const CALLER = 'pages/errors/errors';
@@ -48,14 +46,35 @@ const QUERY: Record<string, string> = {
   'pages/find/article/article': 'id=301&id_category=131',
   'pages/person/selectgoods/selectgoods': `couponid=910&coupondesc=${encodeURIComponent('美妆专区券')}`,
 };
-const AS_PARTNER = new Set([
-  'pages/vipdistribution/friend/friend',
-  'pages/vipdistribution/teacher/teacher',
-  'pages/vipdistribution/balance/balance',
-  'pages/vipdistribution/rewarddetail/rewarddetail',
-  'pages/vipdistribution/balance/withdrawal/withdrawal',
-  'pages/vipdistribution/rewardcenter/rewardcenter',
-]);
+// Screens whose seeded data belongs to another shopper than the one above: the partner's own and a filled cart.
+const PARTNER = 'demo-token-2';
+const AS: Record<string, string> = {
+  'pages/vipdistribution/friend/friend': PARTNER,
+  'pages/vipdistribution/teacher/teacher': PARTNER,
+  'pages/vipdistribution/balance/balance': PARTNER,
+  'pages/vipdistribution/rewarddetail/rewarddetail': PARTNER,
+  'pages/vipdistribution/balance/withdrawal/withdrawal': PARTNER,
+  'pages/vipdistribution/rewardcenter/rewardcenter': PARTNER,
+  'pages/shopcar/index': 'demo-token-3',
+};
+
+// The main action of a screen, where it has an obvious one: what to fill in, then the control to tap.
+interface Action {
+  fill?(screen: Locator): Promise<void>;
+  control(screen: Locator): Locator;
+}
+const ACTION: Record<string, Action> = {
+  'pages/login/index': {
+    fill: async (screen) => {
+      await screen.locator('input[placeholder="请输入手机号码"]').fill('13800138000');
+      await screen.locator('input[placeholder="请输入短信验证码"]').fill('1234');
+    },
+    control: (screen) => screen.getByRole('button', { name: '登录', exact: true }),
+  },
+  'pages/shopcar/index': { control: (screen) => screen.getByRole('button', { name: '结算', exact: true }) },
+  'pages/orderconfirm/index': { control: (screen) => screen.getByRole('button', { name: '唤起支付', exact: true }) },
+  'pages/person/integral/signin/signin': { control: (screen) => screen.getByTestId('sign-btn') },
+};
 
 // The first-start screens hand over to the home tab by themselves; they are judged by reaching it.
 const FIRST_START = new Set(['pages/guidepage/index', 'pages/startadv/index']);
@@ -149,7 +168,7 @@ for (const entry of routeTable) {
     test.setTimeout(120_000);
     const watch = new Watch(page);
     await watch.attach();
-    await openApp(CALLER, { storage: { token: AS_PARTNER.has(route) ? PARTNER : TOKEN } });
+    await openApp(CALLER, { storage: { token: AS[route] ?? TOKEN } });
     await userReady(page);
     await watch.settled();
 
@@ -167,7 +186,7 @@ for (const entry of routeTable) {
     /** The checks after an answer: nothing broken or left over, and the person can go on. */
     async function judge(what: string) {
       expect.soft(watch.errors, `${what}: errors`).toEqual([]);
-      await expect.soft(mask(page), `${what}: loading mask`).toHaveCount(0);
+      await expect.soft(mask(page), `${what}: loading mask`).toHaveCount(0, { timeout: 1500 });
       expect.soft(await strangeTexts(page), `${what}: strange texts`).toEqual([]);
       if (FIRST_START.has(route)) {
         // A guide that has pictures to show is tapped through by the person; anything else goes on to the home tab.
@@ -200,7 +219,7 @@ for (const entry of routeTable) {
     // A clean open names the endpoints and must itself be sound: every answer accepted.
     const logged = (await shop.log()).length;
     const refused: string[] = [];
-    const onAnswer = async (r: import('@playwright/test').Response) => {
+    const onAnswer = async (r: Response) => {
       const ep = endpointOf(r.url());
       if (ep === null) return;
       const body = await r.json().catch(() => null);
@@ -240,6 +259,44 @@ for (const entry of routeTable) {
         await watch.settled(first);
         await judge(`${first}: a slow answer`);
       });
+    }
+
+    const action = ACTION[route];
+    if (action) {
+      const screen = frame(page, route);
+      /** The screen opened afresh and filled in, its control ready. */
+      const ready = async () => {
+        await openScreen();
+        await watch.settled();
+        await action.fill?.(screen);
+        await expect(action.control(screen)).toBeVisible();
+      };
+      await ready();
+      const before = (await shop.log()).length;
+      watch.start();
+      await action.control(screen).click();
+      await watch.settled();
+      // The action's own request is the first it sends; what follows a success is the screen's reload.
+      const sent = (await shop.log()).slice(before)[0]?.endpoint;
+      expect(sent, 'the main action sends').toBeTruthy();
+      // The sent request changed the shop (an order, a sign-in); the failing ones start from the seed again.
+      await shop.reset();
+      await page.evaluate((to) => (window as any).__runtime.nav.relaunch(to), `/${CALLER}`);
+      await watch.settled();
+
+      for (const [name, f] of FAILURES) {
+        await test.step(`main action, ${sent}: ${name}`, async () => {
+          await ready();
+          await failing(shop, watch, sent!, f);
+          watch.start();
+          await action.control(screen).click();
+          await watch.settled(sent);
+          await failing(shop, watch, sent!, null);
+          // The control is there for another try.
+          if ((await top(page)) === route) await expect.soft(action.control(screen), `${sent}: ${name}: re-armed`).toBeEnabled();
+          await judge(`main action, ${sent}: ${name}`);
+        });
+      }
     }
   });
 }
