@@ -159,6 +159,11 @@ async function failing(shop: { fault(f: FaultSpec): Promise<unknown>; clearFault
   else await shop.fault({ endpoint, ...f });
 }
 
+test('the per-route tables of the sweep name routes of the route table', () => {
+  const known = new Set(routeTable.map((r) => r.path));
+  expect([...Object.keys(QUERY), ...Object.keys(AS), ...Object.keys(ACTION), ...FIRST_START].filter((r) => !known.has(r))).toEqual([]);
+});
+
 for (const entry of routeTable) {
   const route = entry.path;
   const query = QUERY[route];
