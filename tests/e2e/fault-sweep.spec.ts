@@ -62,6 +62,8 @@ const AS: Record<string, string> = {
 interface Action {
   fill?(screen: Locator): Promise<void>;
   control(screen: Locator): Locator;
+  /** what the person closes after a failure before going back (the sheet that holds the control) */
+  close?(screen: Locator): Promise<void>;
 }
 const ACTION: Record<string, Action> = {
   'pages/login/index': {
@@ -74,6 +76,17 @@ const ACTION: Record<string, Action> = {
   'pages/shopcar/index': { control: (screen) => screen.getByRole('button', { name: '结算', exact: true }) },
   'pages/orderconfirm/index': { control: (screen) => screen.getByRole('button', { name: '唤起支付', exact: true }) },
   'pages/person/integral/signin/signin': { control: (screen) => screen.getByTestId('sign-btn') },
+  'pages/goodsdetail/index': {
+    fill: async (screen) => {
+      await screen.getByTestId('bottom-bar').getByRole('button', { name: '加入购物车' }).click();
+      const sheet = screen.page().getByTestId('spec-sheet');
+      for (const chip of ['30ml', '经典款']) await sheet.locator('.spec__chip', { hasText: new RegExp(`^${chip}$`) }).click();
+    },
+    control: (screen) => screen.page().getByTestId('spec-sheet').getByRole('button', { name: '加入购物车', exact: true }),
+    close: (screen) => screen.page().locator('.spec__mask').click({ position: { x: 20, y: 120 } }),
+  },
+  'pages/coupon/index': { control: (screen) => screen.locator('.get-coupon__btn') },
+  'pages/vipdistribution/sureinvitor/sureinvitor': { control: (screen) => screen.getByRole('button', { name: '确认邀请人', exact: true }) },
 };
 
 // The first-start screens hand over to the home tab by themselves; they are judged by reaching it.
@@ -298,7 +311,10 @@ for (const entry of routeTable) {
           await watch.settled(sent);
           await failing(shop, watch, sent!, null);
           // The control is there for another try.
-          if ((await top(page)) === route) await expect.soft(action.control(screen), `${sent}: ${name}: re-armed`).toBeEnabled();
+          if ((await top(page)) === route) {
+            await expect.soft(action.control(screen), `${sent}: ${name}: re-armed`).toBeEnabled();
+            await action.close?.(screen);
+          }
           await judge(`main action, ${sent}: ${name}`);
         });
       }
