@@ -46,25 +46,6 @@ async function sheetButton(page: Page, bar: string, name: string, chips: string[
   return sheet.getByRole('button', { name, exact: true });
 }
 
-async function fab(page: Page) {
-  const items = page.getByTestId('fab').locator('.fab__item');
-  if (!(await items.count())) await page.getByTestId('fab').locator('.fab__button').click();
-  return items.nth(1);
-}
-
-async function coupons(page: Page) {
-  const cards = page.getByTestId('coupon-sheet').getByTestId('coupon-card');
-  if (!(await cards.count())) await page.getByTestId('coupon-row').click();
-  await expect(cards).toHaveCount(3);
-  // The first card is claimed by the first success; the next one shows the control is armed again.
-  return page.locator('[data-testid="coupon-sheet"] [data-testid="coupon-card"]:not(.coupon--got)').first().getByText('立即领取');
-}
-
-async function loginScreen(page: Page, openApp: OpenApp) {
-  await over(page, openApp, '/pages/login/index');
-  await field(page, '请输入手机号码').fill('13800138000');
-}
-
 async function editPasswordNew(page: Page, openApp: OpenApp) {
   await openApp('pages/setting/editpassword/editpassword', LOGGED_IN);
   await field(page, '请输入密码').fill('abc12345');
@@ -96,30 +77,9 @@ interface TapCase {
   settled?(page: Page): Promise<void>;
 }
 
+// The shopping road's controls (login, cart, coupons, orders, money, Discover) are in double-taps.spec.ts,
+// tapped there in more ways.
 const taps: TapCase[] = [
-  {
-    name: 'login by SMS code',
-    endpoint: 'customer.index/signIn',
-    open: async (page, openApp) => {
-      await loginScreen(page, openApp);
-      await field(page, '请输入短信验证码').fill('1234');
-    },
-    control: async (page) => button(page, '登录'),
-    leaves: true,
-  },
-  {
-    name: 'login by password',
-    endpoint: 'customer.index/signIn',
-    open: async (page, openApp) => {
-      await loginScreen(page, openApp);
-      await page.getByText('账号登录').click();
-      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
-    },
-    control: async (page) => button(page, '登录'),
-    leaves: true,
-  },
-  // After a sent code the button counts down its 60 seconds before it offers another.
-  { name: 'get SMS code', endpoint: 'customer.index/smsCode', open: loginScreen, control: async (page) => page.locator('.input-code__btn:visible'), leaves: true },
   { name: 'WeChat login', endpoint: 'customer.index/weChatSignIn', open: (page, openApp) => over(page, openApp, '/pages/login/index'), control: async (page) => page.getByText('微信快捷登录'), tap: wechatTap, leaves: true },
   {
     name: 'mini-program "允许"',
@@ -245,17 +205,8 @@ const taps: TapCase[] = [
     control: async (page) => page.getByText('订单消息'),
     leaves: true,
   },
-  {
-    name: 'goods add to cart',
-    endpoint: 'customer.cart/addCart',
-    open: (page, openApp) => goods(page, openApp, 3),
-    control: (page) => sheetButton(page, '加入购物车', '加入购物车'),
-    settled: (page) => expect(page.getByTestId('flying-image')).toBeHidden(),
-  },
   { name: 'goods buy', endpoint: 'order.index/verifyConfirm', open: (page, openApp) => goods(page, openApp, 3), control: (page) => sheetButton(page, '立即购买', '立即购买'), leaves: true },
   { name: 'goods group start', endpoint: 'assemble.index/checkOrder', open: (page, openApp) => goods(page, openApp, 4), control: (page) => sheetButton(page, '发起拼团', '立即购买', ['30ml', '经典款']), leaves: true },
-  { name: 'goods favourite', endpoint: 'customer.profile/favorites', open: (page, openApp) => goods(page, openApp, 1), control: fab },
-  { name: 'goods coupon claim', endpoint: 'coupon.index/ticket', open: (page, openApp) => goods(page, openApp, 1), control: coupons },
 ];
 
 test.describe('one request per answer', () => {

@@ -1,0 +1,469 @@
+// Every control that changes something, tapped as impatient thumbs tap it: a double tap, two touches and five quick
+// clicks while its answer is on the way each send one request; after a refusal the control works again.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop } from './fixtures';
+
+const USER = 'demo-token-1';
+const SHOPPER = 'demo-token-3';
+const PARTNER = 'demo-token-2';
+const CALLER = 'pages/errors/errors';
+const order = (i: number) => `QL${20240600 + i}`;
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+const front = (page: Page) => page.locator('.qv-frame:visible').last();
+const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
+const button = (page: Page, name: string) => front(page).getByRole('button', { name, exact: true });
+const byId = (page: Page, id: string) => front(page).getByTestId(id);
+const loading = (page: Page) => page.locator('.qv-platform-loading:visible, .page-loading:visible');
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+/** Both clocks on a day of a month of 2027 (local time); the phone's stands still so timers still run. */
+async function onDay(page: Page, shop: Shop, month: number, day: number) {
+  const at = new Date(2027, month - 1, day, 10, 0, 0).getTime();
+  await shop.clock(at - Date.now());
+  await page.clock.setFixedTime(at);
+}
+
+/** Chooses `text` (or the first entry) in the picker a control opens. */
+async function pick(page: Page, control: Locator, text?: string) {
+  await control.click();
+  if (text) await page.locator('.van-popup:visible .van-picker-column__item', { hasText: text }).click();
+  else await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toBeVisible();
+  await page.locator('.van-popup:visible .van-picker__confirm').click();
+  await expect(page.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0);
+}
+
+async function choose(page: Page, control: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await control.click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+}
+
+/** The SKU sheet's button, the sheet opened by the bar button first when it is closed. */
+async function sheetButton(page: Page, bar: string, name: string) {
+  const sheet = page.getByTestId('spec-sheet');
+  if (!(await sheet.isVisible())) await page.getByTestId('bottom-bar').getByRole('button', { name: bar }).click();
+  await expect(sheet).toBeVisible();
+  return sheet.getByRole('button', { name, exact: true });
+}
+
+async function fab(page: Page) {
+  const items = page.getByTestId('fab').locator('.fab__item');
+  if (!(await items.count())) await page.getByTestId('fab').locator('.fab__button').click();
+  return items.nth(1);
+}
+
+async function goodsCoupon(page: Page) {
+  const cards = page.getByTestId('coupon-sheet').getByTestId('coupon-card');
+  if (!(await cards.count())) await page.getByTestId('coupon-row').click();
+  await expect(cards).toHaveCount(3);
+  return page.locator('[data-testid="coupon-sheet"] [data-testid="coupon-card"]:not(.coupon--got)').first().getByText('立即领取');
+}
+
+const refundForm = async (shop: Shop) => {
+  const goods = (await callShop(shop, 'order.index/detail', { order_no: order(4) }, USER)).data.goods as { id: number }[];
+  return `/pages/order/applyrefund/applyrefund?order_no=${order(4)}&type=1&mode=1&id_order_goods=${encodeURIComponent(JSON.stringify([goods[0]!.id]))}`;
+};
+
+/** The binding screen at its second step: both sides of the identity card read. */
+async function bindingStep2(page: Page) {
+  await choose(page, byId(page, 'face'));
+  await expect(byId(page, 'name')).toHaveValue('周小敏');
+  await choose(page, byId(page, 'back'));
+  await expect(byId(page, 'name')).toBeVisible();
+  await page.waitForTimeout(300);
+  await front(page).getByText('下一步').click();
+  await expect(front(page).locator('[data-active]')).toHaveText('第二步');
+  await choose(page, byId(page, 'bankcard-img'));
+  await expect(byId(page, 'bankcard-img')).toHaveAttribute('src', /uploads/);
+  await byId(page, 'bank-num').fill('6222020200112233445');
+  await pick(page, byId(page, 'bank-name'));
+}
+
+interface Row {
+  name: string;
+  endpoint: string;
+  /** only requests of this method count (an endpoint that also reads) */
+  method?: 'GET' | 'POST';
+  /** the screen, opened on top of a plain one as the app opens it; a tab route is opened on its own */
+  route: string | ((shop: Shop) => Promise<string>);
+  /** the token of the signed-in shopper; null for a visitor */
+  token?: string | null;
+  /** seeded data and clocks set before the screen opens */
+  setup?(page: Page, shop: Shop): Promise<void>;
+  /** waits for the screen and fills what the control needs */
+  ready?(page: Page): Promise<void>;
+  control: string | ((page: Page) => Promise<Locator> | Locator);
+  /** the confirming button of the question the control asks first */
+  confirm?: string;
+  /** what the person does after a refusal before trying again (a message to close, a new show) */
+  afterRefusal?(page: Page): Promise<void>;
+  /** false: a refusal ends the control by design, so every tap here is answered with a success */
+  refusals?: false;
+  /** after its success the control can be used again at once (a toggle, a stepper) */
+  again?: boolean;
+  /** waits until a success has been taken in */
+  settled?(page: Page): Promise<void>;
+}
+
+const rows: Row[] = [
+  {
+    name: 'login by SMS code',
+    endpoint: 'customer.index/signIn',
+    route: '/pages/login/index',
+    token: null,
+    ready: async (page) => {
+      await field(page, '请输入手机号码').fill('13800138000');
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: (page) => button(page, '登录'),
+  },
+  {
+    name: 'login by password',
+    endpoint: 'customer.index/signIn',
+    route: '/pages/login/index',
+    token: null,
+    ready: async (page) => {
+      await field(page, '请输入手机号码').fill('13800138000');
+      await page.getByText('账号登录').click();
+      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
+    },
+    control: (page) => button(page, '登录'),
+  },
+  {
+    name: 'login SMS code button',
+    endpoint: 'customer.index/smsCode',
+    route: '/pages/login/index',
+    token: null,
+    ready: (page) => field(page, '请输入手机号码').fill('13800138000'),
+    control: '.input-code__btn:visible',
+  },
+  {
+    name: 'goods add to cart',
+    endpoint: 'customer.cart/addCart',
+    route: '/pages/goodsdetail/index?goods_id=3',
+    ready: (page) => expect(page.getByTestId('bottom-bar')).toBeVisible(),
+    control: (page) => sheetButton(page, '加入购物车', '加入购物车'),
+    again: true,
+    settled: (page) => expect(page.getByTestId('flying-image')).toBeHidden(),
+  },
+  {
+    name: 'goods favourite',
+    endpoint: 'customer.profile/favorites',
+    route: '/pages/goodsdetail/index?goods_id=1',
+    ready: (page) => expect(page.getByTestId('bottom-bar')).toBeVisible(),
+    control: fab,
+    again: true,
+  },
+  {
+    name: 'goods coupon claim',
+    endpoint: 'coupon.index/ticket',
+    route: '/pages/goodsdetail/index?goods_id=1',
+    ready: (page) => expect(page.getByTestId('bottom-bar')).toBeVisible(),
+    control: goodsCoupon,
+    again: true,
+  },
+  {
+    name: 'cart quantity',
+    endpoint: 'customer.cart/quantity',
+    route: 'pages/shopcar/index',
+    token: SHOPPER,
+    ready: (page) => expect(page.getByTestId('cart-line')).toHaveCount(6),
+    control: (page) => page.getByTestId('cart-line').first().getByTestId('cart-plus'),
+    again: true,
+    // the steppers rest for half a second after a tap
+    settled: (page) => page.waitForTimeout(600),
+  },
+  {
+    name: 'cart delete',
+    endpoint: 'customer.cart/destroy',
+    route: 'pages/shopcar/index',
+    token: SHOPPER,
+    ready: async (page) => {
+      await expect(page.getByTestId('cart-line')).toHaveCount(6);
+      await page.getByTestId('cart-edit').click();
+      await page.getByTestId('cart-line').first().getByTestId('cart-tick').click();
+    },
+    control: (page) => page.locator('.cart__bar').getByRole('button', { name: '删除' }),
+  },
+  {
+    name: 'cart checkout',
+    endpoint: 'order.index/verifyConfirm',
+    route: 'pages/shopcar/index',
+    token: SHOPPER,
+    ready: (page) => expect(page.getByTestId('cart-line')).toHaveCount(6),
+    control: (page) => page.locator('.cart__bar').getByRole('button', { name: '结算' }),
+  },
+  {
+    // a refused ordinary claim greys the coupon for good: only successes here
+    name: 'coupon claim',
+    endpoint: 'coupon.index/ticket',
+    route: '/pages/coupon/index?id=905',
+    control: (page) => front(page).getByText('立即领取'),
+    refusals: false,
+    again: true,
+  },
+  {
+    name: 'shared coupon receive',
+    endpoint: 'coupon.index/receive',
+    route: async (shop) => `/pages/coupon/index?id=920&lbcouponid=${(await callShop(shop, 'coupon.index/new_coupon', { id: 920 }, USER)).data.info}`,
+    token: SHOPPER,
+    ready: (page) => expect(front(page).getByText('好友专享券')).toBeVisible(),
+    control: (page) => front(page).getByText('立即领取'),
+  },
+  {
+    name: 'order submit',
+    endpoint: 'order.index/submit',
+    route: '/pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0',
+    ready: (page) => expect(page.getByTestId('goods-line')).toHaveCount(1),
+    control: (page) => page.getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }),
+    // a refused submit asks for the screen to be shown again
+    afterRefusal: async (page) => {
+      await navTo(page, 'open', '/pages/about/about');
+      await navTo(page, 'back');
+      await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/orderconfirm/index');
+    },
+  },
+  {
+    name: 'pay',
+    endpoint: 'order.index/payment',
+    route: '/pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0',
+    ready: async (page) => {
+      await page.getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }).click();
+      await expect(page.getByTestId('pay-method').first()).toBeVisible();
+    },
+    control: (page) => button(page, '立即支付'),
+    afterRefusal: async (page) => {
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  { name: 'order list: cancel', endpoint: 'order.index/cancel', route: '/pages/order/index', control: (page) => orderCard(page, 0).getByRole('button', { name: '取消订单' }), confirm: '确定' },
+  { name: 'order detail: cancel', endpoint: 'order.index/cancel', route: `/pages/order/orderdetail/orderdetail?order_no=${order(0)}`, control: (page) => button(page, '取消订单'), confirm: '确定' },
+  {
+    name: 'order list: confirm receipt',
+    endpoint: 'order.index/commit',
+    route: '/pages/order/index?status=3',
+    control: (page) => orderCard(page, 5).getByRole('button', { name: '确认收货' }),
+    confirm: '确定',
+  },
+  {
+    name: 'order detail: confirm receipt',
+    endpoint: 'order.index/commit',
+    route: `/pages/order/orderdetail/orderdetail?order_no=${order(5)}`,
+    control: (page) => button(page, '确认收货'),
+    confirm: '确定',
+  },
+  {
+    name: 'review submit',
+    endpoint: 'order.comment/add',
+    route: `/pages/order/orderdetail/orderdetail?order_no=${order(7)}`,
+    ready: async (page) => {
+      await button(page, '评价').click();
+      await expect(byId(page, 'review-line')).toHaveCount(2);
+    },
+    control: '.qv-titlebar__button:visible',
+  },
+  {
+    name: 'refund apply',
+    endpoint: 'order.refund/submit',
+    route: refundForm,
+    ready: async (page) => {
+      await pick(page, byId(page, 'pick-reason'), '质量问题');
+      await pick(page, byId(page, 'pick-goods-status'), '未收到货');
+    },
+    control: (page) => button(page, '提交'),
+  },
+  {
+    name: 'return shipment',
+    endpoint: 'order.refund/express',
+    route: `/pages/order/writelogistics/writelogistics?signature=${encodeURIComponent('seed-RF20240601+/=')}`,
+    ready: async (page) => {
+      await pick(page, byId(page, 'pick-carrier'), '顺丰速运');
+      await front(page).getByPlaceholder('请填写物流单号').fill('SF1');
+      await front(page).getByPlaceholder('请填写手机号码').fill('13800138000');
+    },
+    control: (page) => button(page, '提交'),
+  },
+  {
+    name: 'withdrawal',
+    endpoint: 'amblix.app.withdraw/withdraw',
+    route: '/pages/vipdistribution/balance/withdrawal/withdrawal',
+    token: PARTNER,
+    setup: (page, shop) => onDay(page, shop, 1, 11),
+    ready: async (page) => {
+      await expect(loading(page)).toHaveCount(0);
+      await byId(page, 'amount').fill('120');
+    },
+    control: (page) => button(page, '申请提现'),
+  },
+  {
+    name: 'withdrawal account save',
+    endpoint: 'amblix.app.withdraw/setWithdrawAccount',
+    route: '/pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo',
+    token: PARTNER,
+    ready: async (page) => {
+      await expect(byId(page, 'realname')).toHaveValue('林阿青');
+      await byId(page, 'code').fill('1234');
+    },
+    control: (page) => front(page).getByText('保存', { exact: true }),
+  },
+  {
+    name: 'withdrawal account SMS code',
+    endpoint: 'amblix.app.withdraw/smsCode',
+    route: '/pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo',
+    token: PARTNER,
+    ready: (page) => expect(byId(page, 'realname')).toHaveValue('林阿青'),
+    control: (page) => byId(page, 'code-btn'),
+  },
+  {
+    name: 'binding: bank card check',
+    endpoint: 'customer.profile/checkBankCard',
+    route: '/pages/vipdistribution/bindingid/bindingid',
+    token: 'demo-token-5',
+    ready: bindingStep2,
+    control: (page) => front(page).getByText('下一步'),
+  },
+  {
+    name: 'binding: identity and card',
+    endpoint: 'customer.profile/setWithdrawAccount',
+    route: '/pages/vipdistribution/bindingid/bindingid',
+    token: 'demo-token-5',
+    ready: async (page) => {
+      await bindingStep2(page);
+      await front(page).getByText('下一步').click();
+      await expect(front(page).getByText('完成')).toBeVisible();
+      await pick(page, byId(page, 'city'));
+      await pick(page, byId(page, 'occupation'));
+      await byId(page, 'code').fill('1234');
+    },
+    control: (page) => front(page).getByText('完成'),
+  },
+  {
+    name: 'sign-in',
+    endpoint: 'customer.sign/user_sign',
+    route: '/pages/person/integral/signin/signin',
+    ready: (page) => expect(byId(page, 'sign-day').first()).toBeVisible(),
+    control: (page) => byId(page, 'sign-btn'),
+  },
+  {
+    name: 'lucky draw',
+    endpoint: 'prize.record/getgift',
+    route: '/pages/person/integral/luckydraw/luckydraw',
+    setup: async (_page, shop) => {
+      await shop.db('nextPrize', 4);
+    },
+    control: (page) => front(page).locator('canvas'),
+  },
+  {
+    name: 'Discover comment',
+    endpoint: 'store.material/replyComment',
+    route: '/pages/find/article/article?id=304&id_category=131',
+    ready: async (page) => {
+      await front(page).locator('.article__field').click();
+      await front(page).locator('.article__layer .article__input').fill('谢谢分享');
+    },
+    control: (page) => front(page).locator('.article__layer').getByText('发送'),
+  },
+  {
+    name: 'Discover article like',
+    endpoint: 'store.material/likeArticle',
+    route: '/pages/find/article/article?id=306&id_category=131',
+    ready: (page) => expect(front(page).locator('.article__title')).toBeVisible(),
+    control: (page) => front(page).locator('.article__like'),
+    again: true,
+  },
+  {
+    name: 'Discover comment like',
+    endpoint: 'store.material/likeComment',
+    route: '/pages/find/article/article?id=306&id_category=131',
+    ready: (page) => front(page).locator('.article__field').click(),
+    control: (page) => front(page).locator('.article__layer .article__all-thread .thread__item').first().locator('.row__like').first(),
+    again: true,
+  },
+];
+
+function orderCard(page: Page, i: number) {
+  return front(page).locator(`[data-testid="order-card"][data-order="${order(i)}"]`);
+}
+
+type Gesture = 'a double tap' | 'two touches' | 'five quick clicks';
+const GESTURES: Gesture[] = ['a double tap', 'two touches', 'five quick clicks'];
+
+/** The gesture at the control's middle, as a thumb lands: what is drawn there after the first tap takes the rest. */
+async function perform(page: Page, control: Locator, how: Gesture) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (how === 'a double tap') await page.mouse.dblclick(x, y);
+  else if (how === 'two touches') {
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  } else for (let i = 0; i < 5; i++) await page.mouse.click(x, y);
+}
+
+const SLOW = 800;
+
+test.describe('one request per answer, however it is tapped', () => {
+  for (const r of rows) {
+    test(r.name, async ({ page, shop, openApp }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const token = r.token === undefined ? USER : r.token;
+      await r.setup?.(page, shop);
+      const route = typeof r.route === 'string' ? r.route : await r.route(shop);
+      if (route.startsWith('/')) {
+        await openApp(CALLER, token ? { storage: { token } } : {});
+        if (token) await userReady(page);
+        await navTo(page, 'open', route);
+        await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route.slice(1).split('?')[0]);
+      } else {
+        await openApp(route, token ? { storage: { token } } : {});
+        if (token) await userReady(page);
+      }
+      await expect(loading(page)).toHaveCount(0);
+      await r.ready?.(page);
+      const control = async () => (typeof r.control === 'string' ? page.locator(r.control) : r.control(page));
+      const sent = async () => (await shop.log(r.endpoint)).filter((e) => !r.method || e.method === r.method).length;
+      const path = `/api/${r.endpoint}`;
+
+      /** One gesture while a slow answer is out; `refuse` makes that answer a refusal. */
+      const attempt = async (how: Gesture, refuse: boolean) => {
+        const what = `${how}${refuse ? ', refused' : ''}`;
+        await shop.fault({ endpoint: r.endpoint, delayMs: SLOW, times: 1, ...(refuse ? { code: 1, msg: '稍后再试', data: null } : {}) });
+        const asked = await sent();
+        const answered = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith(path) && (!r.method || res.request().method() === r.method), {
+          timeout: 8000,
+        });
+        await perform(page, await control(), how);
+        if (r.confirm) {
+          await expect(dialog(page), `${what}: one question`).toHaveCount(1);
+          await dialog(page).getByRole('button', { name: r.confirm }).click();
+        }
+        await answered.catch(() => {
+          throw new Error(`${what}: no answer (nothing sent?)`);
+        });
+        // a late second request would come within this
+        await page.waitForTimeout(400);
+        expect(await sent(), `${what}: requests`).toBe(asked + 1);
+        await expect(loading(page), `${what}: loading closed`).toHaveCount(0, { timeout: 3000 });
+      };
+
+      for (const how of GESTURES) {
+        await attempt(how, r.refusals !== false);
+        if (r.refusals !== false) await r.afterRefusal?.(page);
+        else await r.settled?.(page);
+      }
+      // Armed again after the refusals: the quickest thumb gets one request and its success.
+      await attempt('five quick clicks', false);
+      if (r.again) {
+        await r.settled?.(page);
+        const before = await sent();
+        await (await control()).click();
+        await expect.poll(sent, 'armed again after the success').toBe(before + 1);
+      }
+      expect(errors, 'page errors').toEqual([]);
+    });
+  }
+});
