@@ -340,6 +340,119 @@ const rows: Row[] = [
     control: (page) => front(page).getByText('完成'),
   },
   {
+    name: 'binding SMS code',
+    endpoint: 'amblix.app.withdraw/smsCode',
+    route: '/pages/vipdistribution/bindingid/bindingid',
+    token: 'demo-token-5',
+    ready: async (page) => {
+      await bindingStep2(page);
+      await front(page).getByText('下一步').click();
+      await expect(front(page).getByText('完成')).toBeVisible();
+    },
+    control: (page) => byId(page, 'code-btn'),
+  },
+  {
+    name: 'address: set default',
+    endpoint: 'customer.address/setting',
+    route: '/pages/address/index',
+    token: PARTNER,
+    ready: (page) => expect(byId(page, 'address').nth(2)).toBeVisible(),
+    control: (page) => byId(page, 'address').nth(2).getByTestId('address-default'),
+    confirm: '确定',
+  },
+  {
+    name: 'address: delete',
+    endpoint: 'customer.address/destroy',
+    route: '/pages/address/index',
+    token: PARTNER,
+    ready: (page) => expect(byId(page, 'address').first()).toBeVisible(),
+    control: (page) => byId(page, 'address').first().getByTestId('address-delete'),
+    confirm: '确定',
+  },
+  {
+    name: 'address: save',
+    endpoint: 'customer.address/edit',
+    method: 'POST',
+    route: '/pages/address/index',
+    token: SHOPPER,
+    ready: async (page) => {
+      await byId(page, 'address-edit').first().click();
+      await expect(byId(page, 'form-name')).not.toHaveValue('');
+    },
+    control: (page) => button(page, '保存'),
+  },
+  {
+    name: 'refund: revoke',
+    endpoint: 'order.refund/cancel',
+    route: '/pages/order/returnafter/returndetail/returndetail?refund_no=RF20240601',
+    control: (page) => button(page, '撤销售后申请'),
+    confirm: '确定',
+  },
+  {
+    name: 'inviter: confirm',
+    endpoint: 'amblix.app.customer/setRecommend',
+    route: async (shop) => {
+      const spec = (await (await fetch(`${shop.origin}/api/store.goods/details?id_goods=73&token=${USER}`)).json()).data.id_spec;
+      return `/pages/vipdistribution/sureinvitor/sureinvitor?goods_id=73&code=ql8888&id_spec=${spec}&goods_status=101`;
+    },
+    control: (page) => button(page, '确认邀请人'),
+  },
+  {
+    name: 'campaign enrolment',
+    endpoint: 'activity.index/enrolment',
+    route: '/pages/activity/index?id=1',
+    token: PARTNER,
+    control: (page) => byId(page, 'campaign-top'),
+  },
+  {
+    name: 'campaign assistance',
+    endpoint: 'activity.index/assistance',
+    route: '/pages/activity/index?id=1&invite_id=101',
+    token: PARTNER,
+    control: (page) => byId(page, 'campaign-bottom').getByText('为好友助力 免费领取'),
+  },
+  {
+    name: 'campaign ticket claim',
+    endpoint: 'activity.index/receive',
+    route: '/pages/activity/index?id=1',
+    token: 'demo-token-5',
+    setup: async (_page, shop) => {
+      await callShop(shop, 'activity.index/enrolment', { id: 1 }, PARTNER);
+      await callShop(shop, 'activity.index/assistance', { id: 1, invite_id: 101 }, PARTNER);
+    },
+    ready: (page) => expect(byId(page, 'campaign-top')).toHaveText('已完成助力'),
+    control: (page) => byId(page, 'campaign-bottom'),
+  },
+  {
+    name: 'mentor contact: own WeChat id',
+    endpoint: 'amblix.app.customer/wechatAccount',
+    method: 'POST',
+    route: '/pages/vipdistribution/teacher/teacher',
+    token: PARTNER,
+    ready: async (page) => {
+      await front(page).locator('.tab-nav__tab', { hasText: '我的微信' }).click();
+      await expect(byId(page, 'own-wechat')).toHaveValue('aqing_8888');
+      await front(page).getByText('修改').first().click();
+      await byId(page, 'own-wechat').fill('aqing_new');
+    },
+    control: (page) => front(page).getByText('完成'),
+  },
+  {
+    name: 'sign-in make-up',
+    endpoint: 'customer.sign/signature',
+    route: '/pages/person/integral/signin/signin',
+    setup: async (page, shop) => {
+      const at = new Date(2026, 4, 20, 10).getTime();
+      await page.clock.install({ time: at });
+      await shop.clock(at - Date.now());
+    },
+    ready: async (page) => {
+      await byId(page, 'sign-strip').click();
+      await expect(byId(page, 'sign-calendar')).toBeVisible();
+    },
+    control: (page) => byId(page, 'cal-cell').and(front(page).locator('[data-look="repair"]')).first(),
+  },
+  {
     name: 'sign-in',
     endpoint: 'customer.sign/user_sign',
     route: '/pages/person/integral/signin/signin',
