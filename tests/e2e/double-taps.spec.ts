@@ -1,7 +1,7 @@
 // Every control that changes something, tapped as impatient thumbs tap it: a double tap, two touches and five quick
 // clicks while its answer is on the way each send one request; after a refusal the control works again.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop, type FaultSpec } from './fixtures';
 
 const USER = 'demo-token-1';
 const SHOPPER = 'demo-token-3';
@@ -80,6 +80,13 @@ async function bindingStep2(page: Page) {
   await pick(page, byId(page, 'bank-name'));
 }
 
+/** The binding screen at its last step: city, occupation, sex and the code. */
+async function bindingStep3(page: Page) {
+  await bindingStep2(page);
+  await front(page).getByText('下一步').click();
+  await expect(front(page).getByText('完成')).toBeVisible();
+}
+
 interface Row {
   name: string;
   endpoint: string;
@@ -96,9 +103,9 @@ interface Row {
   control: string | ((page: Page) => Promise<Locator> | Locator);
   /** the confirming button of the question the control asks first */
   confirm?: string;
-  /** what the person does after a refusal before trying again (a message to close, a new show) */
+  /** what the person does after a failure before trying again (a message to close, a new show) */
   afterRefusal?(page: Page): Promise<void>;
-  /** false: a refusal ends the control by design, so every tap here is answered with a success */
+  /** false: a failure ends the control by design, so every tap here is answered with a success */
   refusals?: false;
   /** after its success the control can be used again at once (a toggle, a stepper) */
   again?: boolean;
@@ -330,26 +337,12 @@ const rows: Row[] = [
     route: '/pages/vipdistribution/bindingid/bindingid',
     token: 'demo-token-5',
     ready: async (page) => {
-      await bindingStep2(page);
-      await front(page).getByText('下一步').click();
-      await expect(front(page).getByText('完成')).toBeVisible();
+      await bindingStep3(page);
       await pick(page, byId(page, 'city'));
       await pick(page, byId(page, 'occupation'));
       await byId(page, 'code').fill('1234');
     },
     control: (page) => front(page).getByText('完成'),
-  },
-  {
-    name: 'binding SMS code',
-    endpoint: 'amblix.app.withdraw/smsCode',
-    route: '/pages/vipdistribution/bindingid/bindingid',
-    token: 'demo-token-5',
-    ready: async (page) => {
-      await bindingStep2(page);
-      await front(page).getByText('下一步').click();
-      await expect(front(page).getByText('完成')).toBeVisible();
-    },
-    control: (page) => byId(page, 'code-btn'),
   },
   {
     name: 'address: set default',
@@ -453,6 +446,14 @@ const rows: Row[] = [
     control: (page) => byId(page, 'cal-cell').and(front(page).locator('[data-look="repair"]')).first(),
   },
   {
+    name: 'binding SMS code',
+    endpoint: 'amblix.app.withdraw/smsCode',
+    route: '/pages/vipdistribution/bindingid/bindingid',
+    token: 'demo-token-5',
+    ready: bindingStep3,
+    control: (page) => byId(page, 'code-btn'),
+  },
+  {
     name: 'sign-in',
     endpoint: 'customer.sign/user_sign',
     route: '/pages/person/integral/signin/signin',
@@ -501,7 +502,19 @@ function orderCard(page: Page, i: number) {
 }
 
 type Gesture = 'a double tap' | 'two touches' | 'five quick clicks';
-const GESTURES: Gesture[] = ['a double tap', 'two touches', 'five quick clicks'];
+// Each gesture meets another way of failing, so that every way releases the control.
+const FAILURES = {
+  refused: { code: 1, msg: '稍后再试', data: null },
+  'HTTP 500': { status: 500, body: 'Internal Server Error' },
+  // the server answers, the connection drops before the answer arrives (see `attempt`)
+  'dropped connection': {},
+} satisfies Record<string, Partial<FaultSpec>>;
+type Failure = keyof typeof FAILURES;
+const GESTURES: [Gesture, Failure][] = [
+  ['a double tap', 'refused'],
+  ['two touches', 'HTTP 500'],
+  ['five quick clicks', 'dropped connection'],
+];
 
 /** The gesture at the control's middle, as a thumb lands: what is drawn there after the first tap takes the rest. */
 async function perform(page: Page, control: Locator, how: Gesture) {
@@ -541,35 +554,55 @@ test.describe('one request per answer, however it is tapped', () => {
       const sent = async () => (await shop.log(r.endpoint)).filter((e) => !r.method || e.method === r.method).length;
       const path = `/api/${r.endpoint}`;
 
-      /** One gesture while a slow answer is out; `refuse` makes that answer a refusal. */
-      const attempt = async (how: Gesture, refuse: boolean) => {
-        const what = `${how}${refuse ? ', refused' : ''}`;
-        await shop.fault({ endpoint: r.endpoint, delayMs: SLOW, times: 1, ...(refuse ? { code: 1, msg: '稍后再试', data: null } : {}) });
+      const ours = (req: Request) => new URL(req.url()).pathname.endsWith(path) && (!r.method || req.method() === r.method);
+      /** One gesture while a slow answer is out; `failure` makes that answer fail in its way. */
+      const attempt = async (how: Gesture, failure?: Failure) => {
+        const what = `${how}${failure ? `, ${failure}` : ''}`;
+        if (failure === 'dropped connection')
+          await page.route(
+            (url) => url.pathname.endsWith(path),
+            async (route) => {
+              await route.fetch();
+              await new Promise((done) => setTimeout(done, SLOW));
+              await route.abort('connectionreset');
+            },
+            { times: 1 },
+          );
+        else await shop.fault({ endpoint: r.endpoint, delayMs: SLOW, times: 1, ...(failure ? FAILURES[failure] : {}) });
         const asked = await sent();
-        const answered = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith(path) && (!r.method || res.request().method() === r.method), {
-          timeout: 8000,
-        });
+        const answered = Promise.race([
+          page.waitForResponse((res) => ours(res.request()), { timeout: 8000 }),
+          page.waitForEvent('requestfailed', { predicate: ours, timeout: 8000 }),
+        ]);
         await perform(page, await control(), how);
         if (r.confirm) {
           await expect(dialog(page), `${what}: one question`).toHaveCount(1);
           await dialog(page).getByRole('button', { name: r.confirm }).click();
         }
-        await answered.catch(() => {
+        const outcome = await answered.catch(() => {
           throw new Error(`${what}: no answer (nothing sent?)`);
         });
+        // a response, or for a dropped connection the failed request
+        expect('status' in outcome ? outcome.status() : 'dropped', `${what}: what came back`).toBe(
+          failure === 'dropped connection' ? 'dropped' : failure === 'HTTP 500' ? 500 : 200,
+        );
         // a late second request would come within this
         await page.waitForTimeout(400);
         expect(await sent(), `${what}: requests`).toBe(asked + 1);
         await expect(loading(page), `${what}: loading closed`).toHaveCount(0, { timeout: 3000 });
       };
 
-      for (const how of GESTURES) {
-        await attempt(how, r.refusals !== false);
-        if (r.refusals !== false) await r.afterRefusal?.(page);
-        else await r.settled?.(page);
+      for (const [how, failure] of GESTURES) {
+        if (r.refusals === false) {
+          await attempt(how);
+          await r.settled?.(page);
+        } else {
+          await attempt(how, failure);
+          await r.afterRefusal?.(page);
+        }
       }
-      // Armed again after the refusals: the quickest thumb gets one request and its success.
-      await attempt('five quick clicks', false);
+      // Armed again after the failures: the quickest thumb gets one request and its success.
+      await attempt('five quick clicks');
       if (r.again) {
         await r.settled?.(page);
         const before = await sent();
