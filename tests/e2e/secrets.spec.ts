@@ -59,6 +59,8 @@ test('a partner\'s road leaves no secret in the address bar, the console, the se
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) addresses.push(f.url());
   });
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
   /** The address bar now, after each step (in-page route changes included). */
@@ -175,6 +177,12 @@ test('a partner\'s road leaves no secret in the address bar, the console, the se
   ];
   expect(addresses.length, 'addresses seen').toBeGreaterThan(3);
   expect(addresses.flatMap((a) => found(`${a} ${decoded(a)}`).map((s) => `${s} in ${a}`)), 'address bar').toEqual([]);
+  // Request addresses carry the token by the API's design (GET sends its fields as the query), never the rest.
+  expect(requested.length, 'requests seen').toBeGreaterThan(20);
+  expect(
+    requested.flatMap((u) => found(`${u} ${decoded(u)}`, [PASSWORD, ID_NUMBER, BANK_CARD, ACCOUNT_CARD]).map((s) => `${s} in ${u}`)),
+    'request addresses',
+  ).toEqual([]);
   expect(consoleLines.flatMap((l) => found(l).map((s) => `${s} in ${l}`)), 'console').toEqual([]);
 
   // The server prints each code once, as the demo's SMS delivery, with the number masked; nothing else.
