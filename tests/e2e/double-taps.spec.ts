@@ -245,6 +245,17 @@ const rows: Row[] = [
       await expect(dialog(page)).toHaveCount(0);
     },
   },
+  {
+    name: 'group join',
+    endpoint: 'assemble.index/checkOrder',
+    route: '/pages/spellgroup/spellgroupdetail/spellgroupdetail?id=402',
+    ready: async (page) => {
+      await front(page).locator('.group-buttons button', { hasText: '一键参团' }).click();
+      const sheet = page.getByTestId('spec-sheet');
+      for (const chip of ['30ml', '经典款']) await sheet.locator('.spec__chip', { hasText: new RegExp(`^${chip}$`) }).click();
+    },
+    control: (page) => page.getByTestId('spec-sheet').getByRole('button', { name: '立即购买', exact: true }),
+  },
   { name: 'order list: cancel', endpoint: 'order.index/cancel', route: '/pages/order/index', control: (page) => orderCard(page, 0).getByRole('button', { name: '取消订单' }), confirm: '确定' },
   { name: 'order detail: cancel', endpoint: 'order.index/cancel', route: `/pages/order/orderdetail/orderdetail?order_no=${order(0)}`, control: (page) => button(page, '取消订单'), confirm: '确定' },
   {
