@@ -40,9 +40,12 @@ async function choose(page: Page, control: Locator) {
 }
 
 /** The SKU sheet's button, the sheet opened by the bar button first when it is closed. */
-async function sheetButton(page: Page, bar: string, name: string) {
+async function sheetButton(page: Page, bar: string, name: string, chips: string[] = []) {
   const sheet = page.getByTestId('spec-sheet');
-  if (!(await sheet.isVisible())) await page.getByTestId('bottom-bar').getByRole('button', { name: bar }).click();
+  if (!(await sheet.isVisible())) {
+    await page.getByTestId('bottom-bar').getByRole('button', { name: bar }).click();
+    for (const chip of chips) await sheet.locator('.spec__chip', { hasText: new RegExp(`^${chip}$`) }).click();
+  }
   await expect(sheet).toBeVisible();
   return sheet.getByRole('button', { name, exact: true });
 }
@@ -144,6 +147,117 @@ const rows: Row[] = [
     token: null,
     ready: (page) => field(page, '请输入手机号码').fill('13800138000'),
     control: '.input-code__btn:visible',
+  },
+  {
+    name: 'reset password',
+    endpoint: 'customer.index/recover',
+    route: '/pages/login/resetpsd/resetpsd',
+    token: null,
+    ready: async (page) => {
+      await field(page, '请输入手机号码').fill('13800138000');
+      await field(page, '请输入短信验证码').fill('1234');
+      await field(page, '请输入8~20位数字和字母组合').fill('new12345');
+    },
+    control: (page) => button(page, '登录'),
+  },
+  {
+    name: 'bind phone',
+    endpoint: 'customer.index/bindMobile',
+    route: '/pages/login/bindphone/bindphone?session_key=k',
+    token: null,
+    ready: async (page) => {
+      await field(page, '请输入手机号码').fill('13800138000');
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: (page) => button(page, '验证号码'),
+  },
+  {
+    name: 'edit password: old password',
+    endpoint: 'customer.index/verify',
+    route: 'pages/setting/editpassword/editpassword',
+    ready: (page) => field(page, '请输入密码').fill('abc12345'),
+    control: (page) => button(page, '下一步'),
+  },
+  {
+    name: 'edit password: new password',
+    endpoint: 'customer.index/modify',
+    route: 'pages/setting/editpassword/editpassword',
+    ready: async (page) => {
+      await field(page, '请输入密码').fill('abc12345');
+      await button(page, '下一步').click();
+      await field(page, '8-20个字符组成，区分大小写').fill('next5678');
+    },
+    control: (page) => button(page, '提交'),
+  },
+  {
+    name: 'set password',
+    endpoint: 'customer.index/set',
+    route: 'pages/setting/setpassword/setpassword',
+    ready: (page) => field(page, '请输入8~20位数字和字母组合').fill('abc12345'),
+    control: (page) => button(page, '提交'),
+  },
+  {
+    name: 'change phone: current number',
+    endpoint: 'customer.index/verifyMobile',
+    route: 'pages/setting/changephone/changephone',
+    ready: async (page) => {
+      await expect(page.getByText('至原手机号138****8000')).toBeVisible();
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: (page) => button(page, '下一步'),
+  },
+  {
+    name: 'change phone: new number',
+    endpoint: 'customer.index/modifyMobile',
+    route: 'pages/setting/changephone/changephone',
+    ready: async (page) => {
+      await expect(page.getByText('至原手机号138****8000')).toBeVisible();
+      await field(page, '请输入短信验证码').fill('1234');
+      await button(page, '下一步').click();
+      await field(page, '请输入手机号码').fill('15912345678');
+      await field(page, '请输入短信验证码').fill('1234');
+    },
+    control: (page) => button(page, '确定'),
+  },
+  {
+    name: 'save personal data',
+    endpoint: 'customer.profile/edit',
+    route: 'pages/setting/personaldata/personaldata',
+    ready: (page) => expect(front(page).locator('.personal__row').filter({ hasText: '昵称' }).locator('input')).toHaveValue('小蓝'),
+    control: (page) => button(page, '保存'),
+    again: true,
+  },
+  {
+    name: 'logout',
+    endpoint: 'customer.index/loginOut',
+    route: 'pages/setting/index',
+    ready: (page) => expect(page.locator('.setting__row:visible').filter({ hasText: '更换手机号' })).toContainText('138****8000'),
+    control: async (page) => {
+      const sheet = page.locator('.qv-actionsheet--show');
+      if (!(await sheet.count())) await button(page, '退出登录').click();
+      return sheet.getByRole('button', { name: '退出登录' });
+    },
+  },
+  {
+    name: 'notice read',
+    endpoint: 'customer.notice/read',
+    route: 'pages/message/index',
+    ready: (page) => expect(page.locator('[data-badge="order"]')).toBeVisible(),
+    control: (page) => page.getByText('订单消息'),
+  },
+  {
+    name: 'goods buy',
+    endpoint: 'order.index/verifyConfirm',
+    route: '/pages/goodsdetail/index?goods_id=3',
+    ready: (page) => expect(page.getByTestId('bottom-bar')).toBeVisible(),
+    control: (page) => sheetButton(page, '立即购买', '立即购买'),
+  },
+  {
+    name: 'goods group start',
+    endpoint: 'assemble.index/checkOrder',
+    route: '/pages/goodsdetail/index?goods_id=4',
+    ready: (page) => expect(page.getByTestId('bottom-bar')).toBeVisible(),
+    control: (page) => sheetButton(page, '发起拼团', '立即购买', ['30ml', '经典款']),
   },
   {
     name: 'goods add to cart',
