@@ -1,5 +1,5 @@
 // Every control that changes something, tapped as impatient thumbs tap it: a double tap, two touches and five quick
-// clicks while its answer is on the way each send one request; after a refusal the control works again.
+// clicks while its answer is on the way each send one request; after a failure (refused, HTTP 500, dropped) the control works again.
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop, type FaultSpec } from './fixtures';
 
@@ -95,7 +95,7 @@ interface Row {
   endpoint: string;
   /** only requests of this method count (an endpoint that also reads) */
   method?: 'GET' | 'POST';
-  /** the screen, opened on top of a plain one as the app opens it; a tab route is opened on its own */
+  /** the screen: with a leading "/" opened on top of a plain one as the app opens it, else opened on its own (tabs) */
   route: string | ((shop: Shop) => Promise<string>);
   /** the token of the signed-in shopper; null for a visitor */
   token?: string | null;
@@ -107,9 +107,9 @@ interface Row {
   /** the confirming button of the question the control asks first */
   confirm?: string;
   /** what the person does after a failure before trying again (a message to close, a new show) */
-  afterRefusal?(page: Page): Promise<void>;
+  afterFailure?(page: Page): Promise<void>;
   /** false: a failure ends the control by design, so every tap here is answered with a success */
-  refusals?: false;
+  failures?: false;
   /** after its success the control can be used again at once (a toggle, a stepper) */
   again?: boolean;
   /** waits until a success has been taken in */
@@ -321,7 +321,7 @@ const rows: Row[] = [
     endpoint: 'coupon.index/ticket',
     route: '/pages/coupon/index?id=905',
     control: (page) => front(page).getByText('立即领取'),
-    refusals: false,
+    failures: false,
     again: true,
   },
   {
@@ -339,7 +339,7 @@ const rows: Row[] = [
     ready: (page) => expect(page.getByTestId('goods-line')).toHaveCount(1),
     control: (page) => page.getByTestId('confirm-bar').getByRole('button', { name: '唤起支付' }),
     // a refused submit asks for the screen to be shown again
-    afterRefusal: async (page) => {
+    afterFailure: async (page) => {
       await navTo(page, 'open', '/pages/about/about');
       await navTo(page, 'back');
       await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/orderconfirm/index');
@@ -354,7 +354,7 @@ const rows: Row[] = [
       await expect(page.getByTestId('pay-method').first()).toBeVisible();
     },
     control: (page) => button(page, '立即支付'),
-    afterRefusal: async (page) => {
+    afterFailure: async (page) => {
       await dialog(page).getByRole('button', { name: '确定' }).click();
       await expect(dialog(page)).toHaveCount(0);
     },
@@ -370,8 +370,20 @@ const rows: Row[] = [
     },
     control: (page) => page.getByTestId('spec-sheet').getByRole('button', { name: '立即购买', exact: true }),
   },
-  { name: 'order list: cancel', endpoint: 'order.index/cancel', route: '/pages/order/index', control: (page) => orderCard(page, 0).getByRole('button', { name: '取消订单' }), confirm: '确定' },
-  { name: 'order detail: cancel', endpoint: 'order.index/cancel', route: `/pages/order/orderdetail/orderdetail?order_no=${order(0)}`, control: (page) => button(page, '取消订单'), confirm: '确定' },
+  {
+    name: 'order list: cancel',
+    endpoint: 'order.index/cancel',
+    route: '/pages/order/index',
+    control: (page) => orderCard(page, 0).getByRole('button', { name: '取消订单' }),
+    confirm: '确定',
+  },
+  {
+    name: 'order detail: cancel',
+    endpoint: 'order.index/cancel',
+    route: `/pages/order/orderdetail/orderdetail?order_no=${order(0)}`,
+    control: (page) => button(page, '取消订单'),
+    confirm: '确定',
+  },
   {
     name: 'order list: confirm receipt',
     endpoint: 'order.index/commit',
@@ -718,12 +730,12 @@ test.describe('one request per answer, however it is tapped', () => {
       };
 
       for (const [how, failure] of GESTURES) {
-        if (r.refusals === false) {
+        if (r.failures === false) {
           await attempt(how);
           await r.settled?.(page);
         } else {
           await attempt(how, failure);
-          await r.afterRefusal?.(page);
+          await r.afterFailure?.(page);
         }
       }
       // Armed again after the failures: the quickest thumb gets one request and its success.

@@ -196,7 +196,8 @@ test('a partner\'s road leaves no secret in the address bar, the console, the se
   // Storage: the current token under "token", and nothing else of these anywhere.
   const stored = await page.evaluate(() => {
     const all: Record<string, string> = {};
-    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) all[`${s === localStorage ? 'local' : 'session'}:${s.key(i)}`] = s.getItem(s.key(i)!) ?? '';
+    for (const [name, s] of [['local', localStorage], ['session', sessionStorage]] as const)
+      for (let i = 0; i < s.length; i++) all[`${name}:${s.key(i)}`] = s.getItem(s.key(i)!) ?? '';
     return all;
   });
   expect(JSON.parse(stored['local:token'] ?? 'null'), 'the token is kept').toBe(tokens[1]);
