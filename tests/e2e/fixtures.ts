@@ -16,7 +16,16 @@ export interface LogEntry {
 }
 
 export class Shop {
-  constructor(public origin: string) {}
+  /** `out`: what the server process prints, as it comes (both streams); emptied at each reset */
+  constructor(
+    public origin: string,
+    private out: string[] = [],
+  ) {}
+
+  /** What the server printed since this test's reset. */
+  printed(): string {
+    return this.out.join('');
+  }
 
   private async call(method: string, path: string, body?: unknown) {
     const res = await fetch(this.origin + path, {
@@ -28,6 +37,7 @@ export class Shop {
   }
 
   reset() {
+    this.out.length = 0;
     return this.call('POST', '/__test/reset', {});
   }
   fault(f: FaultSpec) {
@@ -49,10 +59,16 @@ export class Shop {
   }
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+async function startServer(port: number, out: string[]): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     env: { ...process.env, PORT: String(port), DEMO_TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+  // the server's errors still reach the runner's own output
+  child.stderr!.on('data', (chunk: Buffer) => {
+    out.push(chunk.toString());
+    process.stderr.write(chunk);
   });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('demo server did not start')), 20_000);
@@ -64,7 +80,6 @@ async function startServer(port: number): Promise<ChildProcess> {
     });
     child.on('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
   });
-  child.stdout!.resume();
   return child;
 }
 
@@ -82,8 +97,9 @@ export const test = base.extend<Fixtures, { shopServer: Shop }>({
   shopServer: [
     async ({}, use, workerInfo) => {
       const port = 19100 + Number(process.env.E2E_SLOT || 0) * 40 + workerInfo.parallelIndex;
-      const child = await startServer(port);
-      await use(new Shop(`http://127.0.0.1:${port}`));
+      const out: string[] = [];
+      const child = await startServer(port, out);
+      await use(new Shop(`http://127.0.0.1:${port}`, out));
       child.kill('SIGTERM');
     },
     { scope: 'worker' },

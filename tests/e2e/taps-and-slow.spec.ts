@@ -10,7 +10,6 @@ const CALLER = 'pages/errors/errors';
 
 type OpenApp = (route?: string, opts?: { storage?: Record<string, unknown> }) => Promise<void>;
 
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const loading = (page: Page) => page.locator('.qv-platform-loading:visible, .page-loading:visible');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -30,57 +29,6 @@ async function over(page: Page, openApp: OpenApp, route: string, token = false) 
   await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(route.slice(1).split('?')[0]);
 }
 
-async function goods(page: Page, openApp: OpenApp, id: number) {
-  await over(page, openApp, `/pages/goodsdetail/index?goods_id=${id}`, true);
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-}
-
-/** The SKU sheet's button, the sheet opened by the bar button first when it is closed. */
-async function sheetButton(page: Page, bar: string, name: string, chips: string[] = []) {
-  const sheet = page.getByTestId('spec-sheet');
-  if (!(await sheet.isVisible())) {
-    await page.getByTestId('bottom-bar').getByRole('button', { name: bar }).click();
-    for (const chip of chips) await sheet.locator('.spec__chip', { hasText: new RegExp(`^${chip}$`) }).click();
-  }
-  await expect(sheet).toBeVisible();
-  return sheet.getByRole('button', { name, exact: true });
-}
-
-async function fab(page: Page) {
-  const items = page.getByTestId('fab').locator('.fab__item');
-  if (!(await items.count())) await page.getByTestId('fab').locator('.fab__button').click();
-  return items.nth(1);
-}
-
-async function coupons(page: Page) {
-  const cards = page.getByTestId('coupon-sheet').getByTestId('coupon-card');
-  if (!(await cards.count())) await page.getByTestId('coupon-row').click();
-  await expect(cards).toHaveCount(3);
-  // The first card is claimed by the first success; the next one shows the control is armed again.
-  return page.locator('[data-testid="coupon-sheet"] [data-testid="coupon-card"]:not(.coupon--got)').first().getByText('立即领取');
-}
-
-async function loginScreen(page: Page, openApp: OpenApp) {
-  await over(page, openApp, '/pages/login/index');
-  await field(page, '请输入手机号码').fill('13800138000');
-}
-
-async function editPasswordNew(page: Page, openApp: OpenApp) {
-  await openApp('pages/setting/editpassword/editpassword', LOGGED_IN);
-  await field(page, '请输入密码').fill('abc12345');
-  await button(page, '下一步').click();
-  await field(page, '8-20个字符组成，区分大小写').fill('next5678');
-}
-
-async function changePhoneNew(page: Page, openApp: OpenApp) {
-  await openApp('pages/setting/changephone/changephone', LOGGED_IN);
-  await expect(page.getByText('至原手机号138****8000')).toBeVisible();
-  await field(page, '请输入短信验证码').fill('1234');
-  await button(page, '下一步').click();
-  await field(page, '请输入手机号码').fill('15912345678');
-  await field(page, '请输入短信验证码').fill('1234');
-}
-
 interface TapCase {
   name: string;
   endpoint: string;
@@ -96,30 +44,9 @@ interface TapCase {
   settled?(page: Page): Promise<void>;
 }
 
+// The controls whose first tap has steps of its own (the WeChat sheets, the file chooser) are here; every other
+// control that changes something is in double-taps.spec.ts, tapped there in more ways.
 const taps: TapCase[] = [
-  {
-    name: 'login by SMS code',
-    endpoint: 'customer.index/signIn',
-    open: async (page, openApp) => {
-      await loginScreen(page, openApp);
-      await field(page, '请输入短信验证码').fill('1234');
-    },
-    control: async (page) => button(page, '登录'),
-    leaves: true,
-  },
-  {
-    name: 'login by password',
-    endpoint: 'customer.index/signIn',
-    open: async (page, openApp) => {
-      await loginScreen(page, openApp);
-      await page.getByText('账号登录').click();
-      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
-    },
-    control: async (page) => button(page, '登录'),
-    leaves: true,
-  },
-  // After a sent code the button counts down its 60 seconds before it offers another.
-  { name: 'get SMS code', endpoint: 'customer.index/smsCode', open: loginScreen, control: async (page) => page.locator('.input-code__btn:visible'), leaves: true },
   { name: 'WeChat login', endpoint: 'customer.index/weChatSignIn', open: (page, openApp) => over(page, openApp, '/pages/login/index'), control: async (page) => page.getByText('微信快捷登录'), tap: wechatTap, leaves: true },
   {
     name: 'mini-program "允许"',
@@ -128,71 +55,6 @@ const taps: TapCase[] = [
     control: async (page) => button(page, '允许'),
     tap: wechatTap,
     leaves: true,
-  },
-  {
-    name: 'reset password',
-    endpoint: 'customer.index/recover',
-    open: async (page, openApp) => {
-      await over(page, openApp, '/pages/login/resetpsd/resetpsd');
-      await field(page, '请输入手机号码').fill('13800138000');
-      await field(page, '请输入短信验证码').fill('1234');
-      await field(page, '请输入8~20位数字和字母组合').fill('new12345');
-    },
-    control: async (page) => button(page, '登录'),
-    leaves: true,
-  },
-  {
-    name: 'bind phone',
-    endpoint: 'customer.index/bindMobile',
-    open: async (page, openApp) => {
-      await over(page, openApp, '/pages/login/bindphone/bindphone?session_key=k');
-      await field(page, '请输入手机号码').fill('13800138000');
-      await field(page, '请输入短信验证码').fill('1234');
-    },
-    control: async (page) => button(page, '验证号码'),
-    leaves: true,
-  },
-  {
-    name: 'edit password: old password',
-    endpoint: 'customer.index/verify',
-    open: async (page, openApp) => {
-      await openApp('pages/setting/editpassword/editpassword', LOGGED_IN);
-      await field(page, '请输入密码').fill('abc12345');
-    },
-    control: async (page) => button(page, '下一步'),
-    leaves: true,
-  },
-  { name: 'edit password: new password', endpoint: 'customer.index/modify', open: editPasswordNew, control: async (page) => button(page, '提交'), leaves: true },
-  {
-    name: 'set password',
-    endpoint: 'customer.index/set',
-    open: async (page, openApp) => {
-      await openApp('pages/setting/setpassword/setpassword', LOGGED_IN);
-      await field(page, '请输入8~20位数字和字母组合').fill('abc12345');
-    },
-    control: async (page) => button(page, '提交'),
-    leaves: true,
-  },
-  {
-    name: 'change phone: current number',
-    endpoint: 'customer.index/verifyMobile',
-    open: async (page, openApp) => {
-      await openApp('pages/setting/changephone/changephone', LOGGED_IN);
-      await expect(page.getByText('至原手机号138****8000')).toBeVisible();
-      await field(page, '请输入短信验证码').fill('1234');
-    },
-    control: async (page) => button(page, '下一步'),
-    leaves: true,
-  },
-  { name: 'change phone: new number', endpoint: 'customer.index/modifyMobile', open: changePhoneNew, control: async (page) => button(page, '确定'), leaves: true },
-  {
-    name: 'save personal data',
-    endpoint: 'customer.profile/edit',
-    open: async (page, openApp) => {
-      await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
-      await expect(page.locator('.personal__row').filter({ hasText: '昵称' }).locator('input')).toHaveValue('小蓝');
-    },
-    control: async (page) => button(page, '保存'),
   },
   {
     name: 'avatar upload',
@@ -210,20 +72,6 @@ const taps: TapCase[] = [
     settled: (page) => expect(page.locator('.personal__avatar')).toHaveAttribute('src', /\/uploads\//),
   },
   {
-    name: 'logout',
-    endpoint: 'customer.index/loginOut',
-    open: async (page, openApp) => {
-      await openApp('pages/setting/index', LOGGED_IN);
-      await expect(page.locator('.setting__row:visible').filter({ hasText: '更换手机号' })).toContainText('138****8000');
-    },
-    control: async (page) => {
-      const sheet = page.locator('.qv-actionsheet--show');
-      if (!(await sheet.count())) await button(page, '退出登录').click();
-      return sheet.getByRole('button', { name: '退出登录' });
-    },
-    leaves: true,
-  },
-  {
     // Once bound, the row has nothing more to do.
     name: 'settings WeChat binding',
     endpoint: 'customer.authorize/index',
@@ -235,27 +83,6 @@ const taps: TapCase[] = [
     tap: wechatTap,
     leaves: true,
   },
-  {
-    name: 'notice read',
-    endpoint: 'customer.notice/read',
-    open: async (page, openApp) => {
-      await openApp('pages/message/index', LOGGED_IN);
-      await expect(page.locator('[data-badge="order"]')).toBeVisible();
-    },
-    control: async (page) => page.getByText('订单消息'),
-    leaves: true,
-  },
-  {
-    name: 'goods add to cart',
-    endpoint: 'customer.cart/addCart',
-    open: (page, openApp) => goods(page, openApp, 3),
-    control: (page) => sheetButton(page, '加入购物车', '加入购物车'),
-    settled: (page) => expect(page.getByTestId('flying-image')).toBeHidden(),
-  },
-  { name: 'goods buy', endpoint: 'order.index/verifyConfirm', open: (page, openApp) => goods(page, openApp, 3), control: (page) => sheetButton(page, '立即购买', '立即购买'), leaves: true },
-  { name: 'goods group start', endpoint: 'assemble.index/checkOrder', open: (page, openApp) => goods(page, openApp, 4), control: (page) => sheetButton(page, '发起拼团', '立即购买', ['30ml', '经典款']), leaves: true },
-  { name: 'goods favourite', endpoint: 'customer.profile/favorites', open: (page, openApp) => goods(page, openApp, 1), control: fab },
-  { name: 'goods coupon claim', endpoint: 'coupon.index/ticket', open: (page, openApp) => goods(page, openApp, 1), control: coupons },
 ];
 
 test.describe('one request per answer', () => {
