@@ -26,6 +26,47 @@ function slimVantIcons(): Plugin {
   };
 }
 
+// The launch goes from the entry screen through the start advert to the home tab. Their chunks are
+// known when the page is built: the page asks for them while the entry file is still on its way, instead
+// of after it has run. A deep link (#/pages/...) opens another screen, and skips them.
+const LAUNCH_ROUTES = ['pages/guidepage/index', 'pages/startadv/index', 'pages/index/index'];
+
+function launchPreloads(): Plugin {
+  return {
+    name: 'quenlo-launch-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const files: string[] = [];
+        const seen = new Set<string>();
+        const walk = (name: string) => {
+          const c = bundle[name];
+          if (seen.has(name) || !c || c.type !== 'chunk' || c.isEntry) return;
+          seen.add(name);
+          for (const i of c.imports) walk(i);
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+          files.push(c.fileName);
+        };
+        for (const route of LAUNCH_ROUTES) {
+          const c = chunks.find((k) => k.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`));
+          if (c) walk(c.fileName);
+        }
+        if (!files.length) return html;
+        const script =
+          `if(!location.hash.startsWith('#/'))for(const f of ${JSON.stringify(files)}){` +
+          `const l=document.createElement('link');l.href='/'+f;l.crossOrigin='';` +
+          `if(f.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';document.head.appendChild(l)}`;
+        // Before the stylesheet: a script after it would wait for it.
+        return html.replace('<title>', `<script>${script}</script>\n    <title>`);
+      },
+    },
+  };
+}
+
 const rpxPostcss = {
   postcssPlugin: 'quenlo-rpx',
   Declaration(decl: { value: string }) {
@@ -39,6 +80,7 @@ const pkgVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 export default defineConfig({
   plugins: [
     slimVantIcons(),
+    launchPreloads(),
     vue(),
     Components({
       resolvers: [VantResolver()],

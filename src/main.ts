@@ -20,6 +20,8 @@ app.config.globalProperties.util = util;
 
 // Only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
 setPageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']) as Record<string, () => Promise<{ default: never }>>);
-app.mount('#app');
+// The runtime takes the deep link (its first screen opens once the app is mounted), and the launch's early
+// requests go out before the first mount's work rather than after it.
 void startRuntime();
 if (!launchedFromDeepLink()) startEarlyLoads();
+app.mount('#app');

@@ -4,13 +4,14 @@ import { StateStore, type UpdateInfo } from '@/store';
 import { qv } from '@/util/util';
 import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
-import { installUpdate } from '@/platform/native/install';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
 import { onAppVisibility } from '@/platform/dom';
 import { prefetchRoute } from '@/platform/runtime';
 import { appConfig } from '@/app/config';
 import { preloadHomePage } from '@/components/pagecomponents/homePage';
+import { preloadStartAdvert } from '@/components/launch/earlyAdvert';
+import { getStorageSync } from '@/platform/storage';
 
 const SOURCE = 'launch';
 
@@ -46,6 +47,8 @@ export function updateAction(info: UpdateInfo, running: string): UpdateAction {
 async function silentUpdate(url: string): Promise<boolean> {
   log(SOURCE, '下载地址', url);
   if (!url) return false;
+  // Only a launch with a hot update to install needs the install road.
+  const { installUpdate } = await import('@/platform/native/install');
   return installUpdate(url, {
     force: false,
     source: SOURCE,
@@ -142,9 +145,13 @@ export function launch(): Promise<void> {
 
 /**
  * A launch without a deep link goes on from the entry screen through the start advert to the home tab:
- * their code and the home page are fetched alongside the entry screen's rather than one after another.
+ * their code, the start advert's check and the home page are fetched alongside the entry screen's rather
+ * than one after another.
  */
 export function startEarlyLoads(): void {
   for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
+  // After the first run the guide hands straight over to the start advert; at the first run it may show
+  // its images, and the advert is not asked for unless the guide leads there.
+  if (getStorageSync<unknown>('firstEnter') === true) preloadStartAdvert();
   preloadHomePage();
 }

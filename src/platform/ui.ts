@@ -1,8 +1,7 @@
 // Dialogs of the phone: toast, confirmation and loading indicator.
-import { showToast as vantToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant';
+import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 allowMultipleToast(true);
 
@@ -60,6 +59,8 @@ export interface ModalOptions {
 
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   try {
+    // No screen opens with a confirmation: its code (and its buttons' styles) load on the first one.
+    const { showDialog } = await import('./dialog');
     await showDialog({
       title: opts.title || undefined,
       message: opts.content,

@@ -232,3 +232,53 @@ test.describe('customer-service chat', () => {
     });
   }
 });
+
+test.describe('launch path', () => {
+  const launchChunk = (path: string) => path.match(/^\/assets\/(guidepage|startadv)-[\w-]+\.js$/)?.[1];
+
+  test('the launch screens are not fetched one after another: their code beside the entry file, the advert check beside their code; every file once', async ({
+    page,
+    openApp,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!;
+    const t0 = Date.now();
+    const at: Record<string, number> = {};
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/assets/')) fetched.push(pathname);
+      const chunk = launchChunk(pathname);
+      if (chunk) at[`${chunk} asked`] ??= Date.now() - t0;
+      if (pathname.endsWith('/store.epage/guide_adv')) at['advert check'] ??= Date.now() - t0;
+    });
+    // Slow files show the order: the entry file takes 800 ms, the start advert's code 2 s.
+    await page.route(
+      (u) => u.pathname === entry || launchChunk(u.pathname) === 'startadv',
+      async (route) => {
+        const startadv = launchChunk(new URL(route.request().url()).pathname) === 'startadv';
+        await new Promise((r) => setTimeout(r, startadv ? 2000 : 800));
+        at[startadv ? 'startadv delivered' : 'entry delivered'] = Date.now() - t0;
+        await route.continue();
+      },
+    );
+    await openApp();
+    await expect.poll(() => stackRoutes(page), { timeout: 10000 }).toEqual([ADVERT]);
+    await expect(page.locator('.startadv__img').first()).toBeVisible();
+    expect(at['guidepage asked']).toBeLessThan(at['entry delivered']!);
+    expect(at['startadv asked']).toBeLessThan(at['entry delivered']!);
+    expect(at['advert check']).toBeLessThan(at['startadv delivered']!);
+    // A preload the app's own loader does not take up would be fetched a second time.
+    expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
+  });
+
+  test('a deep link fetches none of the launch screens', async ({ page, openApp, shop }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await openApp('pages/about/about');
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/about/about']);
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter(launchChunk)).toEqual([]);
+    expect(await shop.log('store.epage/guide_adv')).toHaveLength(0);
+  });
+});

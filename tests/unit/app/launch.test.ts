@@ -6,7 +6,10 @@ import { $api } from '@/common/http';
 import { native } from '@/platform/native';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
 import { downloadPackage, verifyPackage } from '@/platform/native/update';
-import { isPhoneXModel, launch, updateAction } from '@/app/launch';
+import { isPhoneXModel, launch, startEarlyLoads, updateAction } from '@/app/launch';
+import { takeEarlyStartAdvert } from '@/components/launch/earlyAdvert';
+import { takeEarlyHomePage } from '@/components/pagecomponents/homePage';
+import { setStorageSync } from '@/platform/storage';
 
 vi.mock('@/platform/system', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -253,5 +256,26 @@ describe('update package check', () => {
     serveSignature(status, body === 'sig' ? await sign(bytes) : body);
     const result = await verify(new Blob([bytes]), pkgUrl, key === 'KEY' ? b64 : key);
     expect(result.ok).toBe(false);
+  });
+});
+
+describe('early loads of a launch without a deep link', () => {
+  it.each([
+    ['after the first run: the start advert is next, its check goes out at once', true, ['store.epage/guide_adv', 'store.epage/sys']],
+    ['at the first run: the guide may show, no advert check yet', undefined, ['store.epage/sys']],
+  ])('%s', async (_name, seen, sent) => {
+    takeEarlyStartAdvert();
+    takeEarlyHomePage();
+    if (seen !== undefined) setStorageSync('firstEnter', seen);
+    serve({ 'store.epage/guide_adv': { params: { autoclose: '3' }, images: ['http://s/ad.png'] } });
+    startEarlyLoads();
+    await vi.waitFor(() => expect(urls().sort()).toEqual(sent));
+    const advert = takeEarlyStartAdvert();
+    if (seen) {
+      expect(requests.find((r) => r.url === 'store.epage/guide_adv')!.data).toEqual({ v: RUNNING });
+      expect((await advert!.answer).data).toMatchObject({ images: ['http://s/ad.png'] });
+      // Handed out once: a later start advert asks for itself.
+      expect(takeEarlyStartAdvert()).toBeNull();
+    } else expect(advert).toBeNull();
   });
 });
