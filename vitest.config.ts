@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['tests/unit/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // the server tests build a whole demo shop; on a loaded machine that can pass 5 s
+      testTimeout: 15_000,
     },
   }),
 );

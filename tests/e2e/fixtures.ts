@@ -33,6 +33,8 @@ export class Shop {
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    // a refused set-up must stop the test, not let it go on against data it did not make
+    if (!res.ok) throw new Error(`${method} ${path} refused: ${res.status} ${await res.text()}`);
     return res.json();
   }
 
