@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, stackRoutes } from './fixtures';
 
 const frame = (page: Page, route: string) => page.locator(`.qv-frame[data-route="${route}"]`).last();
 
@@ -31,4 +31,22 @@ test.describe('a lost connection', () => {
     await pullDownLow(page);
     await expect(home.locator('.designed-page > *').first()).toBeVisible();
   });
+});
+
+test.describe('a cold start on a screen that asks for the login', () => {
+  // opened from a shared card or a link: the stored login is known only once the user record arrives
+  for (const route of ['pages/coupon/index?id=920', 'pages/person/integral/signin/signin']) {
+    const screen = route.split('?')[0];
+    test(`${screen}: a slow user record with a stored login opens no login screen`, async ({ page, shop, openApp }) => {
+      await shop.fault({ endpoint: 'customer.profile/index', delayMs: 1500, times: 1 });
+      await openApp(route, { storage: { token: 'demo-token-1' } });
+      await expect.poll(async () => (await shop.log('customer.profile/index')).length).toBe(1);
+      await page.waitForTimeout(2000);
+      expect(await stackRoutes(page)).toEqual([screen]);
+    });
+    test(`${screen}: without a login the login screen opens`, async ({ page, openApp }) => {
+      await openApp(route);
+      await expect.poll(() => stackRoutes(page)).toEqual([screen, 'pages/login/index']);
+    });
+  }
 });

@@ -46,11 +46,20 @@ export function _saveUser(profile: UserProfile | null | undefined): void {
   StateStore.setuserInfo(profile);
 }
 
+// The last user request, so a screen that tests the login on opening can wait for the launch's one.
+let userAsked: Promise<void> = Promise.resolve();
+
 export function _getUserInfo(): Promise<void> {
-  return profile().then(
+  userAsked = profile().then(
     (res) => _saveUser(res.data),
     (e: unknown) => log('qv._getUserInfo', 'failed', codeOf(e)),
   );
+  return userAsked;
+}
+
+/** Settles when the last user request has, answered or not. */
+export function userSettled(): Promise<void> {
+  return userAsked;
 }
 
 
