@@ -37,6 +37,8 @@ export interface ServerOptions {
   console?: (line: string) => void;
   goodsCount?: number;
   materialCount?: number;
+  cardCount?: number;
+  commentCount?: number;
   /** the SMS signing constant; the project's .env value when not given */
   smsSalt?: string;
 }
@@ -88,7 +90,14 @@ export interface DemoServer {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
-  const registry = new Registry({ testControls: !!opts.testControls, goodsCount: opts.goodsCount || 72, materialCount: opts.materialCount || 0, smsSalt: opts.smsSalt ?? smsSalt() });
+  const registry = new Registry({
+    testControls: !!opts.testControls,
+    goodsCount: opts.goodsCount || 72,
+    materialCount: opts.materialCount || 0,
+    cardCount: opts.cardCount || 0,
+    commentCount: opts.commentCount || 0,
+    smsSalt: opts.smsSalt ?? smsSalt(),
+  });
   await loadModules(registry);
   const say = opts.console ?? ((line: string) => console.log(line));
 

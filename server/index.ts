@@ -7,8 +7,10 @@ const host = process.env.HOST || '127.0.0.1';
 const testControls = process.env.DEMO_TEST_CONTROLS === '1';
 const goodsCount = Number(process.env.DEMO_GOODS_COUNT) || undefined;
 const materialCount = Number(process.env.DEMO_MATERIAL_COUNT) || undefined;
+const cardCount = Number(process.env.DEMO_CARD_COUNT) || undefined;
+const commentCount = Number(process.env.DEMO_COMMENT_COUNT) || undefined;
 
-const { app } = await buildServer({ testControls, goodsCount, materialCount, smsSalt: smsSalt(process.env) });
+const { app } = await buildServer({ testControls, goodsCount, materialCount, cardCount, commentCount, smsSalt: smsSalt(process.env) });
 await app.listen({ port, host });
 console.log(`Quenlo demo shop API on http://${host}:${port}/api/${testControls ? ' (test controls on)' : ''}`);
 

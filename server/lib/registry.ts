@@ -114,6 +114,10 @@ export interface ServerSettings {
   goodsCount: number;
   /** extra Discover posts (the bench asks for longer lists) */
   materialCount?: number;
+  /** extra waterfall article cards of varied heights (the bench asks for a long waterfall) */
+  cardCount?: number;
+  /** top comments of the first article instead of its usual number (the bench asks for a long thread) */
+  commentCount?: number;
   smsSalt: string;
 }
 

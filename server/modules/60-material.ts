@@ -189,7 +189,7 @@ function rankings(db: Db, now: number): MaterialItem[] {
 
 const CARD_TITLES = ['秋冬换季护肤指南', '一支口红的三种涂法，通勤约会都合适', '敏感肌也能用的温和洁面', '香水小白入门：前调中调后调', '五分钟出门妆'];
 
-function cardSeeds(now: number): MaterialItem[] {
+function cardSeeds(now: number, extra: number): MaterialItem[] {
   const cards: MaterialItem[] = [];
   for (let i = 1; i <= 30; i++) {
     const id = 300 + i;
@@ -210,6 +210,22 @@ function cardSeeds(now: number): MaterialItem[] {
     if (i % 7 === 4) card.id = id;
     else card.id_material = id;
     cards.push(card);
+  }
+  // Bench runs may ask for a longer waterfall: pictures of many heights, titles of one line or two.
+  for (let i = 1; i <= extra; i++) {
+    const id = 3000 + i;
+    cards.push({
+      id_material: id,
+      category: 131,
+      at: now - 200000 - i * 600,
+      rank: 100 + i,
+      title: i % 3 ? `${CARD_TITLES[i % CARD_TITLES.length]}（${id}）` : `第${i}篇`,
+      images: [{ url: img(`material/card-${id}.png`, `文章${id}`, 400, 240 + ((i * 97) % 420)) }],
+      avatar: img(`material/avatar-${i % 5}.png`, PUBLISHERS[i % 5]!, 80, 80),
+      is_vip: i % 2,
+      publisher: PUBLISHERS[i % 5],
+      read_count: i * 7,
+    });
   }
   for (let i = 1; i <= 6; i++) {
     cards.push({
@@ -233,7 +249,7 @@ const NICKS = ['小美', '阿狸', '糖糖', '木子', '柚子', '可乐', '月�
 /** Top comments of each article by id: how many, so that the thresholds of the article screen can be seen. */
 const COMMENT_COUNTS: Record<number, number> = { 301: 25, 302: 0, 303: 5, 304: 6, 305: 15, 306: 16 };
 
-function seedArticles(db: Db, now: number, cards: MaterialItem[]): void {
+function seedArticles(db: Db, now: number, cards: MaterialItem[], commentCount: number): void {
   const articles = new Map<number, Article>();
   const comments: ArticleComment[] = [];
   let commentId = 5000;
@@ -256,7 +272,7 @@ function seedArticles(db: Db, now: number, cards: MaterialItem[]): void {
         `<p style="color:#e4393c;position:fixed">重点：少量多次。</p><script>window.__pwned=1</script>`,
       related,
     });
-    const count = COMMENT_COUNTS[id] ?? id % 4;
+    const count = id === 301 && commentCount > 0 ? commentCount : (COMMENT_COUNTS[id] ?? id % 4);
     for (let k = 0; k < count; k++) {
       const cid = ++commentId;
       const who = 1001 + ((id + k) % NICKS.length);
@@ -330,13 +346,13 @@ export default function material(api: Registry): void {
   api.seed((db, now) => {
     const sec = Math.floor(now / 1000);
     db.materialMenu = buildMenu();
-    const cards = cardSeeds(sec);
     // Bench runs may ask for longer lists.
+    const cards = cardSeeds(sec, Math.max(0, Math.floor(api.settings.cardCount || 0)));
     const extra = Math.max(0, Math.floor(api.settings.materialCount || 0));
     const posts = postSeeds(sec);
     for (let i = 0; i < extra; i++) posts.push({ ...posts[5 + (i % 20)]!, id_material: 10000 + i, at: sec - 200000 - i * 60, rank: 100 + i });
     db.materialItems = [...posts, ...rankings(db, sec), ...cards];
-    seedArticles(db, sec, cards);
+    seedArticles(db, sec, cards, Math.max(0, Math.floor(api.settings.commentCount || 0)));
   });
 
   api.on('store.material/getCategory', ({ db }) => ({ category: db.materialMenu }));
