@@ -3,6 +3,7 @@ import { nextTick, type ComponentPublicInstance } from 'vue';
 import { nav, buildUrl } from '@/platform/runtime';
 import { warn } from '@/platform/log';
 import { qv } from '@/util/util';
+import { LAZY_REACH } from '@/util/qv/navigation';
 
 export interface GoodsItem {
   id_goods: number | string;
@@ -56,6 +57,19 @@ export function lazyPass(root: Element | ComponentPublicInstance | null | undefi
     },
     root,
   );
+}
+
+/**
+ * A lazy pass over a long list drawn in boxes (runs of cards, order cards) that are not laid out while out
+ * of sight. Only the boxes from the top down to the first one out of reach are searched: measuring an
+ * image inside a box far below would lay that box out for nothing.
+ */
+export function lazyPassInBoxes(boxes: Iterable<Element>, pass: (box: Element) => void): void {
+  const limit = qv._windowHeight + LAZY_REACH;
+  for (const box of boxes) {
+    if (box.getBoundingClientRect().top > limit) break;
+    pass(box);
+  }
 }
 
 /** A lazy pass after a zero-delay timer, so that the blocks have been drawn. */

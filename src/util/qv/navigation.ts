@@ -67,11 +67,14 @@ function rootElement(root: RootLike): Element | null {
   return el instanceof Element ? el : el?.parentElement ?? null;
 }
 
+/** How far below the screen a lazy image is let load, px. */
+export const LAZY_REACH = 300;
+
 export function _getLazyLoad(selector: string, each: (rec: LazyRecord) => void, root: RootLike): void {
   void nextTick(() => {
     const el = rootElement(root);
     if (!el) return;
-    const limit = qv._windowHeight + 300;
+    const limit = qv._windowHeight + LAZY_REACH;
     for (const node of Array.from(el.querySelectorAll<HTMLElement>(selector))) {
       const r = node.getBoundingClientRect();
       if (r.top <= limit) {

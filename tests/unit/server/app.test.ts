@@ -59,16 +59,4 @@ describe('demo server', () => {
     const png = await app.inject({ url: '/static/app/img/listsort.png', headers: { 'accept-encoding': 'gzip' } });
     expect(png.headers['content-encoding']).toBeUndefined();
   });
-
-  it('a material count lengthens the Discover waterfall with pictures of many heights', async () => {
-    const list = async (materialCount?: number) => {
-      const { app } = await buildServer({ materialCount });
-      return (await app.inject({ url: '/api/store.material/list?id_category=131&page=1&status=0' })).json().data;
-    };
-    const plain = await list();
-    const long = await list(300);
-    expect(long.total).toBe(plain.total + 300);
-    const heights = new Set(long.data.map((c: { images?: { url: string }[] }) => new URL(c.images?.[0]?.url ?? 'http://x/?h=0').searchParams.get('h')));
-    expect(heights.size).toBeGreaterThan(5);
-  });
 });

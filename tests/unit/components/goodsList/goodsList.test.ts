@@ -75,6 +75,29 @@ describe('goodsList', () => {
     expect(page.map((g) => !!g.show)).toEqual([true, true, true, true]);
   });
 
+  it('searches only the runs down to the first one out of reach, measuring no picture below it', async () => {
+    const measured: number[] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      // a run sits where its first card does
+      const at = this.classList.contains('goods-run') ? (this.querySelector('[data-index]') as HTMLElement) : this;
+      const i = Number(at.dataset.index ?? 0);
+      if (at === this) measured.push(i);
+      const top = Math.floor(i / 2) * 180;
+      return { top, bottom: top + 160, left: 0, right: 160, width: 160, height: 160, x: 0, y: top, toJSON() {} } as DOMRect;
+    });
+    qv._windowHeight = 100; // reach ends at 400 px: runs at 0, 360 and 720 px
+    const pages = [reactive(goods(4)), reactive(goods(4, 5)), reactive(goods(4, 9))];
+    const w = mountList({ recommendList: pages[0] });
+    await w.setProps({ recommendList: pages[1] });
+    await w.setProps({ recommendList: pages[2] });
+    await flushPromises();
+    measured.length = 0;
+    (w.vm as unknown as { lazyImg(): void }).lazyImg();
+    await flushPromises();
+    expect(pages.flat().map((g) => !!g.show)).toEqual([true, true, true, true, true, true, false, false, false, false, false, false]);
+    expect(measured.filter((i) => i >= 8)).toEqual([]);
+  });
+
   it.each([
     ['absent', undefined],
     ['null', null],
