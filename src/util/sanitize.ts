@@ -43,9 +43,19 @@ function cleanStyle(style: string): string {
   return kept.length === all.length ? style : kept.join(';');
 }
 
+// The app's own global classes (the UI kit's, the runtime's, the icon font's) would dress server text as
+// the app's layers: an overlay, a dialog, a title bar. Server classes of their own stay.
+const APP_CLASS = /^(van-|qv-|iconfont$|sort-title)/;
+
+function cleanClass(value: string): string {
+  const all = value.split(/\s+/).filter(Boolean);
+  const kept = all.filter((c) => !APP_CLASS.test(c));
+  return kept.length === all.length ? value : kept.join(' ');
+}
+
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName !== 'style') return;
-  const kept = cleanStyle(data.attrValue);
+  if (data.attrName !== 'style' && data.attrName !== 'class') return;
+  const kept = data.attrName === 'style' ? cleanStyle(data.attrValue) : cleanClass(data.attrValue);
   if (kept.trim()) data.attrValue = kept;
   else data.keepAttr = false;
 });

@@ -1,0 +1,306 @@
+// Server text written to attack the app: every text field of every answer a screen loads carries the whole
+// hostile corpus (rich text and plain text alike). Nothing of it may run, cover the screen, take the page out
+// of the app or open a window, before or after a tap on every link it leaves.
+import type { Page } from '@playwright/test';
+import { test, expect, type Shop, type LogEntry } from './fixtures';
+import { hostileColour, hostileText, SEEN } from './hostile-corpus';
+
+interface Screen {
+  route: string;
+  /** the stored login; most screens are seen by the seeded shopper */
+  token?: string | null;
+  /** draws no server text as text (its texts are the app's own, numbers, pictures or a canvas) */
+  quiet?: boolean;
+}
+
+const T1 = 'demo-token-1';
+const PARTNER = 'demo-token-2';
+const CART = 'demo-token-3';
+
+const batches: Record<string, Screen[]> = {
+  'storefront': [
+    { route: 'pages/index/index' },
+    { route: 'pages/custom/index?page_id=7' },
+    { route: 'pages/custom/index?page_id=2' },
+    { route: 'pages/category/index' },
+    { route: 'pages/search/index' },
+    { route: 'pages/goodslist/index?id_category=1' },
+    { route: 'pages/about/about', token: null, quiet: true },
+    { route: 'pages/errors/errors?x=1', quiet: true },
+  ],
+  'goods': [
+    { route: 'pages/goodsdetail/index?goods_id=1' },
+    { route: 'pages/goodsdetail/index?goods_id=72' },
+    { route: 'pages/goodsdetail/comments/comments?goods_id=1' },
+    { route: 'pages/shopcar/index', token: CART },
+    { route: 'pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0' },
+    { route: 'pages/secondskill/index' },
+    { route: 'pages/secondskill/secondskillremmond/secondskillremmond' },
+    { route: 'pages/spellgroup/index' },
+  ],
+  'texts': [
+    { route: 'pages/setting/richtextpage/richtextpage?param=user_protocol', token: null },
+    { route: 'pages/setting/richtextpage/richtextpage?param=privacy_protocol', token: null },
+    { route: 'pages/order/refundinstructions/refundinstructions' },
+    { route: 'pages/message/index', quiet: true },
+    { route: 'pages/message/ordermessage/ordermessage' },
+    { route: 'pages/message/systemmessage/systemmessage' },
+    { route: 'pages/login/index', token: null, quiet: true },
+  ],
+  'discover': [
+    { route: 'pages/find/find' },
+    { route: 'pages/find/article/article?id=306&id_category=131' },
+    { route: 'pages/vipdistribution/articledetail/articledetail?id=502', token: PARTNER },
+    { route: 'pages/vipdistribution/userserver/userserver?id=4&name=x', token: PARTNER },
+    { route: 'pages/activity/index?id=1', quiet: true },
+    { route: 'pages/coupon/index?id=905' },
+    { route: 'pages/coupon/index?id=920' },
+    { route: 'pages/person/selectgoods/selectgoods?couponid=910&coupondesc=x' },
+  ],
+  'orders': [
+    { route: 'pages/order/index?status=0' },
+    { route: 'pages/order/orderdetail/orderdetail?order_no=QL20240604' },
+    { route: 'pages/order/orderdetail/orderdetail?order_no=QL20240606' },
+    { route: 'pages/order/logistics/logistics?order_no=QL20240605' },
+    { route: 'pages/order/returnafter/returnafter' },
+    { route: 'pages/order/returnafter/returndetail/returndetail?refund_no=RF20240601' },
+    { route: 'pages/order/selectrefundgoods/selectrefundgoods?order_no=QL20240604&type=1' },
+  ],
+  'mine': [
+    { route: 'pages/person/index' },
+    { route: 'pages/setting/index', quiet: true },
+    { route: 'pages/setting/personaldata/personaldata' },
+    { route: 'pages/address/index', token: PARTNER },
+    { route: 'pages/person/coupon/coupon' },
+    { route: 'pages/person/lookmore/lookmore?tabIndex=1' },
+    { route: 'pages/person/userlevel/userlevel' },
+    { route: 'pages/spellgroup/myspellgroup/myspellgroup' },
+  ],
+  'points': [
+    { route: 'pages/person/integral/index', quiet: true },
+    { route: 'pages/person/integraldetail/integraldetail' },
+    { route: 'pages/person/integral/exchange/exchange', quiet: true },
+    { route: 'pages/person/integral/strategy/strategy' },
+    { route: 'pages/person/integral/luckydraw/luckydraw', quiet: true },
+    { route: 'pages/person/integral/luckydraw/record', quiet: true },
+    { route: 'pages/person/integral/signin/signin' },
+    { route: 'pages/spellgroup/spellgroupdetail/spellgroupdetail?id=401' },
+  ],
+  'partner': [
+    { route: 'pages/vipdistribution/index', token: PARTNER },
+    { route: 'pages/vipdistribution/teacher/teacher', token: PARTNER },
+    { route: 'pages/vipdistribution/friend/friend?id=0', token: PARTNER },
+    { route: 'pages/vipdistribution/rewarddetail/rewarddetail', token: PARTNER },
+    { route: 'pages/vipdistribution/balance/balance', token: PARTNER, quiet: true },
+    { route: 'pages/vipdistribution/rewardcenter/rewardcenter', token: PARTNER, quiet: true },
+    { route: 'pages/vipdistribution/viprecruit/viprecruit' },
+    { route: 'pages/vipdistribution/giftlist/giftlist' },
+    { route: 'pages/vipdistribution/sureinvitor/sureinvitor?goods_id=72&code=QL6666&id_spec=1&goods_status=101' },
+  ],
+};
+
+const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\))$/i;
+
+/** The answer with every human text replaced by the corpus, and every colour by one that tries to be style text. */
+function hostile(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(hostile);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, hostile(x)]));
+  if (typeof v !== 'string') return v;
+  if (COLOUR.test(v.trim())) return hostileColour(v);
+  // Records sent as JSON text carry their texts inside.
+  if (/^[[{]/.test(v)) {
+    try {
+      return JSON.stringify(hostile(JSON.parse(v)));
+    } catch {
+      /* not JSON: a text like any other */
+    }
+  }
+  // Human texts are the ones with markup or with other than ASCII (names, titles, descriptions);
+  // codes, addresses of pictures and keys stay, so the screen still draws its blocks.
+  return /<|[^\x00-\x7f]/.test(v) ? hostileText : v;
+}
+
+/** Asks what the screen asked, and arms the same endpoint to answer it with hostile text. */
+async function armHostile(shop: Shop, calls: LogEntry[]): Promise<string[]> {
+  const armed: string[] = [];
+  const seen = new Set<string>();
+  for (const c of calls) {
+    if (seen.has(c.endpoint)) continue;
+    seen.add(c.endpoint);
+    const params = new URLSearchParams(Object.entries(c.query).map(([k, v]) => [k, String(v)]));
+    const url = `${shop.origin}/api/${c.endpoint}?${params}`;
+    const res = await (c.method === 'GET'
+      ? fetch(url)
+      : fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(c.body ?? {}) }));
+    const answer = await res.json().catch(() => null);
+    if (!answer || answer.code !== 0 || answer.data == null) continue;
+    armed.push(c.endpoint);
+    await shop.fault({ endpoint: c.endpoint, data: hostile(answer.data), ...(answer.msg ? { msg: hostileText } : {}) });
+  }
+  return armed;
+}
+
+interface Watch {
+  origin: string;
+  outside: string[];
+  popups: string[];
+  dialogs: string[];
+  errors: string[];
+}
+
+function watch(page: Page, origin: string): Watch {
+  const w: Watch = { origin, outside: [], popups: [], dialogs: [], errors: [] };
+  page.on('pageerror', (e) => w.errors.push(e.message));
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame() && !r.url().startsWith(origin)) w.outside.push(r.url());
+  });
+  page.on('popup', (p) => w.popups.push(p.url()));
+  page.context().on('page', (p) => p !== page && w.popups.push(p.url()));
+  page.on('dialog', (d) => {
+    w.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return w;
+}
+
+/** A fresh start of the app on a screen, with only the given login stored. */
+async function start(page: Page, origin: string, s: Screen): Promise<void> {
+  if (!page.url().startsWith(origin)) await page.goto('/#/pages/errors/errors');
+  const token = s.token === undefined ? T1 : s.token;
+  await page.evaluate(
+    ([entries, at]) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) if (v !== null) localStorage.setItem(k, JSON.stringify(v));
+      history.replaceState(null, '', at);
+    },
+    [{ firstEnter: true, token }, `/#/${s.route}`] as const,
+  );
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+}
+
+/** The screen's texts and the values of its fields. */
+const shownText = (page: Page) =>
+  page.evaluate(() => [document.body.innerText, ...Array.from(document.querySelectorAll('input, textarea'), (f) => (f as HTMLInputElement).value)].join('\n'));
+
+/** Large layers over the screen, by a short name; the normal screen's own are the baseline. */
+const layers = (page: Page) =>
+  page.evaluate(() => {
+    const out: string[] = [];
+    const vw = innerWidth;
+    const vh = innerHeight;
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const cs = getComputedStyle(el);
+      if (cs.position !== 'fixed' && cs.position !== 'absolute') continue;
+      if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0 || !el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      const w = Math.min(r.right, vw) - Math.max(r.left, 0);
+      const h = Math.min(r.bottom, vh) - Math.max(r.top, 0);
+      if (w > 0 && h > 0 && w * h > 0.5 * vw * vh) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+    }
+    return [...new Set(out)];
+  });
+
+/** What the hostile text left alive in the document. */
+const leftovers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __pwned: number[] };
+    const found: string[] = [];
+    const cssMark = getComputedStyle(document.documentElement).getPropertyValue('--hx-pwned').trim();
+    if (cssMark) found.push(`css ${cssMark}`);
+    if (document.baseURI !== location.href.split('#')[0] && !document.baseURI.startsWith(location.origin)) found.push(`base ${document.baseURI}`);
+    for (const el of document.querySelectorAll('*')) {
+      for (const a of Array.from(el.attributes)) {
+        if (/^on/i.test(a.name)) found.push(`${el.tagName} ${a.name}`);
+        if (/^\s*(javascript|data|vbscript):/i.test(a.value) && !(el.tagName === 'IMG' && a.name === 'src')) found.push(`${el.tagName} ${a.name}=${a.value.slice(0, 30)}`);
+      }
+    }
+    for (const rich of document.querySelectorAll('.rich-text')) {
+      for (const el of rich.querySelectorAll('script, style, iframe, object, embed, form, input, button, svg, math, link, meta, base, [class*="van-"], [class*="qv-"]'))
+        found.push(`in rich text: ${el.tagName.toLowerCase()}.${el.className}`);
+      for (const el of rich.querySelectorAll('*')) {
+        const pos = getComputedStyle(el).position;
+        if (pos && pos !== 'static' && pos !== 'relative') found.push(`in rich text: ${el.tagName.toLowerCase()} ${pos}`);
+      }
+    }
+    return { pwned: [...w.__pwned], found };
+  });
+
+/** Taps every link the server text kept (and each picture with an image map), as a finger would try them. */
+const tapLinks = (page: Page) =>
+  page.evaluate(async () => {
+    const targets = Array.from(document.querySelectorAll<HTMLElement>('.rich-text a, .rich-text area, .rich-text img[usemap], .rich-text .hx-link'));
+    for (const t of targets) t.click();
+    await new Promise((r) => setTimeout(r, 300));
+    return targets.length;
+  });
+
+/** What is at the top and the bottom edge of the screen: the app's own bars (outside the scrolled content),
+ * or content; and the server text there, if any. */
+const edges = (page: Page) =>
+  page.evaluate(() =>
+    [
+      [innerWidth / 2, 20],
+      [20, innerHeight - 20],
+      [innerWidth / 2, innerHeight - 20],
+    ].map(([x, y]) => {
+      const el = document.elementFromPoint(x!, y!);
+      const rich = el?.closest('.rich-text, .hx-cover') ? `${el!.tagName.toLowerCase()}.${el!.className}` : null;
+      return { bar: !!el && !el.closest('.qv-scroll'), rich };
+    }),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __pwned: number[] }).__pwned = [];
+  });
+});
+
+for (const [name, screens] of Object.entries(batches)) {
+  test(`hostile server text on the ${name} screens: nothing runs, covers the screen or leaves the app`, async ({ page, shop, openApp, baseURL }) => {
+    test.setTimeout(screens.length * 15_000);
+    const origin = new URL(baseURL!).origin;
+    const w = watch(page, origin);
+    // A routed page skips the browser's cache, so answers come from the server each time, not from the normal load.
+    await page.route('**/api/**', (r) => r.continue());
+    await openApp('pages/errors/errors?x=1');
+
+    for (const s of screens) {
+      await test.step(s.route, async () => {
+        await shop.reset();
+        await start(page, origin, s);
+        w.errors.length = 0;
+        const baseline = await layers(page);
+        const frames = page.frames().length;
+        const bars = (await edges(page)).map((e) => e.bar);
+        const calls = await shop.log();
+        await shop.reset();
+        const armed = await armHostile(shop, calls);
+        expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
+        await start(page, origin, s);
+        // a handler waiting on a picture that failed, a refresh a second away
+        await page.waitForTimeout(400);
+
+        if (!s.quiet) expect.soft(await shownText(page), `${s.route}: the hostile text is shown (from ${armed.join(', ')})`).toContain(SEEN);
+        // Each rich text got to the end of the corpus: no payload swallowed the ones after it.
+        expect.soft(await page.locator('.rich-text').evaluateAll((els, seen) => els.filter((e) => !e.textContent!.includes(seen)).length, SEEN)).toBe(0);
+        const before = await leftovers(page);
+        expect.soft(before.pwned, `${s.route}: payloads that ran`).toEqual([]);
+        expect.soft(before.found, `${s.route}: live hostile markup`).toEqual([]);
+        expect.soft((await layers(page)).filter((l) => !baseline.includes(l)), `${s.route}: layers over the screen`).toEqual([]);
+        const taken = (await edges(page)).filter((e, i) => bars[i] && e.rich).map((e) => e.rich);
+        expect.soft(taken, `${s.route}: the app's bars covered by server text`).toEqual([]);
+
+        // a tap that takes the page away ends the evaluation; the navigation watch tells where it went
+        await tapLinks(page).catch(() => 0);
+        if (page.url().startsWith(origin)) expect.soft((await leftovers(page)).pwned, `${s.route}: payloads that ran on a tap`).toEqual([]);
+        expect.soft(w.outside, `${s.route}: navigations out of the app`).toEqual([]);
+        expect.soft(w.popups, `${s.route}: windows opened`).toEqual([]);
+        expect.soft(w.dialogs, `${s.route}: browser dialogs`).toEqual([]);
+        expect.soft(page.frames().length, `${s.route}: frames`).toBe(frames);
+        expect.soft(w.errors, `${s.route}: page errors`).toEqual([]);
+        w.outside.length = w.popups.length = w.dialogs.length = w.errors.length = 0;
+      });
+    }
+  });
+}
