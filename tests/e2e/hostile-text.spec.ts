@@ -97,6 +97,26 @@ const batches: Record<string, Screen[]> = {
     { route: 'pages/vipdistribution/giftlist/giftlist' },
     { route: 'pages/vipdistribution/sureinvitor/sureinvitor?goods_id=72&code=QL6666&id_spec=1&goods_status=101' },
   ],
+  'forms': [
+    { route: 'pages/address/addAddress/addAddress?id=1', token: PARTNER, quiet: true },
+    { route: 'pages/vipdistribution/bindingid/bindingid', token: PARTNER },
+    { route: 'pages/vipdistribution/balance/withdrawal/withdrawal?can_withdraw=1', token: PARTNER },
+    { route: 'pages/vipdistribution/balance/withdrawalinfo/withdrawalinfo', token: PARTNER },
+    { route: 'pages/vipdistribution/inviteFans/inviteFans?code=QL6666', token: PARTNER, quiet: true },
+    { route: 'pages/vipdistribution/inputinvitecode/inputinvitecode?goods_id=72&id_spec=1&goods_status=101', quiet: true },
+    { route: 'pages/person/integral/exchange/details?type=1', quiet: true },
+    { route: 'pages/spellgroup/spellgroupdetail/spellgroupdetail?id=601' },
+  ],
+  'refunds': [
+    { route: 'pages/order/applyrefund/applyrefund?order_no=QL20240604&type=1&mode=1&id_order_goods=%5B5%5D' },
+    { route: 'pages/order/selectrefundtype/selectrefundtype?order_no=QL20240605&mode=2&id_order_goods=%5B7%5D', quiet: true },
+    { route: 'pages/order/writelogistics/writelogistics?signature=seed-RF20240601%2B%2F%3D', quiet: true },
+    { route: 'pages/orderconfirm/selectpay/selectpay?order_no=QL20240600&price=1.00&time=600&signature=seed-QL20240600%2B%2F%3D' },
+    { route: 'pages/orderconfirm/paycomplete/paycomplete?order_no=QL20240604&type=success' },
+    { route: 'pages/order/index?status=4' },
+    { route: 'pages/find/find?keyword=x' },
+    { route: 'pages/goodslist/index?name_category=x' },
+  ],
 };
 
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\))$/i;
