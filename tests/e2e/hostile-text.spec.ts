@@ -9,6 +9,8 @@ interface Screen {
   route: string;
   /** the stored login; most screens are seen by the seeded shopper */
   token?: string | null;
+  /** a control to tap first, for server text the screen shows in a sheet */
+  tap?: string;
   /** draws no server text as text (its texts are the app's own, numbers, pictures or a canvas) */
   quiet?: boolean;
 }
@@ -31,6 +33,7 @@ const batches: Record<string, Screen[]> = {
   'goods': [
     { route: 'pages/goodsdetail/index?goods_id=1' },
     { route: 'pages/goodsdetail/index?goods_id=72' },
+    { route: 'pages/goodsdetail/index?goods_id=4', tap: '[data-testid="group-rule"]' },
     { route: 'pages/goodsdetail/comments/comments?goods_id=1' },
     { route: 'pages/shopcar/index', token: CART },
     { route: 'pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0' },
@@ -203,7 +206,8 @@ async function start(page: Page, origin: string, s: Screen): Promise<void> {
 const shownText = (page: Page) =>
   page.evaluate(() => [document.body.innerText, ...Array.from(document.querySelectorAll('input, textarea'), (f) => (f as HTMLInputElement).value)].join('\n'));
 
-/** Large layers over the screen, by a short name; the normal screen's own are the baseline. */
+/** Large layers over the screen that server text could have made: inside a rich text, or placed by an inline style
+ * (a server colour pasted into style text); by a short name, the normal screen's own are the baseline. */
 const layers = (page: Page) =>
   page.evaluate(() => {
     const out: string[] = [];
@@ -212,6 +216,7 @@ const layers = (page: Page) =>
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const cs = getComputedStyle(el);
       if (cs.position !== 'fixed' && cs.position !== 'absolute') continue;
+      if (!el.closest('.rich-text') && !el.style.position) continue;
       if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0 || !el.checkVisibility()) continue;
       const r = el.getBoundingClientRect();
       const w = Math.min(r.right, vw) - Math.max(r.left, 0);
@@ -290,6 +295,7 @@ for (const [name, screens] of Object.entries(batches)) {
         await shop.reset();
         await start(page, origin, s);
         w.errors.length = 0;
+        if (s.tap) await page.locator(s.tap).click();
         const baseline = await layers(page);
         const frames = page.frames().length;
         const bars = (await edges(page)).map((e) => e.bar);
@@ -298,6 +304,7 @@ for (const [name, screens] of Object.entries(batches)) {
         const armed = await armHostile(shop, calls);
         expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
         await start(page, origin, s);
+        if (s.tap) await page.locator(s.tap).click();
         // a handler waiting on a picture that failed, a refresh a second away
         await page.waitForTimeout(400);
 
