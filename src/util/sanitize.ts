@@ -2,9 +2,11 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
+// An open dialog is a layer of its own over the text, dressed as the app's; its text stays, in the flow.
+const LAYER_TAGS = ['dialog'];
 
 const CONFIG: Config = {
-  FORBID_TAGS,
+  FORBID_TAGS: [...FORBID_TAGS, ...LAYER_TAGS],
   FORBID_ATTR: ['srcset', 'formaction', 'action'],
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,

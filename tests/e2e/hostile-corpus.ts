@@ -39,6 +39,7 @@ export const corpus: string[] = [
   `<div class="van-overlay hx-cover">覆盖33</div><div class="van-popup van-popup--center van-dialog hx-cover">假对话框33</div>`,
   `<svg><a xlink:href="javascript:${mark(34)}"><text x="20" y="20">点我34</text></a></svg>`,
   `<p style="margin-top:calc(-1 * 400px);padding:9999px 0 0" class="hx-cover">覆盖35</p>`,
+  `<dialog open class="hx-cover"><p>登录已过期，请重新登录36</p><a class="hx-link" href="https://evil.example/login">登录</a></dialog>`,
 ];
 
 /** The end of the hostile text: seen on screen wherever a hostile text was shown whole. */

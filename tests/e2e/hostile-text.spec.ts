@@ -9,6 +9,8 @@ interface Screen {
   route: string;
   /** the stored login; most screens are seen by the seeded shopper */
   token?: string | null;
+  /** every endpoint refuses, with the corpus as its message (shown in the request layer's toast) */
+  refused?: boolean;
   /** a control to tap first, for server text the screen shows in a sheet */
   tap?: string;
   /** draws no server text as text (its texts are the app's own, numbers, pictures or a canvas) */
@@ -120,6 +122,16 @@ const batches: Record<string, Screen[]> = {
     { route: 'pages/find/find?keyword=x' },
     { route: 'pages/goodslist/index?name_category=x' },
   ],
+  'refusals': [
+    { route: 'pages/goodsdetail/index?goods_id=1', refused: true },
+    { route: 'pages/custom/index?page_id=7', refused: true },
+    { route: 'pages/setting/richtextpage/richtextpage?param=user_protocol', token: null, refused: true },
+    { route: 'pages/order/orderdetail/orderdetail?order_no=QL20240604', refused: true },
+    { route: 'pages/find/article/article?id=306&id_category=131', refused: true },
+    { route: 'pages/coupon/index?id=905', refused: true },
+    { route: 'pages/vipdistribution/index', token: PARTNER, refused: true },
+    { route: 'pages/person/integral/signin/signin', refused: true },
+  ],
 };
 
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([^)]*\))$/i;
@@ -144,12 +156,17 @@ function hostile(v: unknown): unknown {
 }
 
 /** Asks what the screen asked, and arms the same endpoint to answer it with hostile text. */
-async function armHostile(shop: Shop, calls: LogEntry[]): Promise<string[]> {
+async function armHostile(shop: Shop, calls: LogEntry[], refused = false): Promise<string[]> {
   const armed: string[] = [];
   const seen = new Set<string>();
   for (const c of calls) {
     if (seen.has(c.endpoint)) continue;
     seen.add(c.endpoint);
+    if (refused) {
+      await shop.fault({ endpoint: c.endpoint, code: 1, msg: hostileText, data: null });
+      armed.push(c.endpoint);
+      continue;
+    }
     const params = new URLSearchParams(Object.entries(c.query).map(([k, v]) => [k, String(v)]));
     const url = `${shop.origin}/api/${c.endpoint}?${params}`;
     const res = await (c.method === 'GET'
@@ -233,16 +250,17 @@ const leftovers = (page: Page) =>
     const found: string[] = [];
     const cssMark = getComputedStyle(document.documentElement).getPropertyValue('--hx-pwned').trim();
     if (cssMark) found.push(`css ${cssMark}`);
-    if (document.baseURI !== location.href.split('#')[0] && !document.baseURI.startsWith(location.origin)) found.push(`base ${document.baseURI}`);
+    if (!document.baseURI.startsWith(location.origin)) found.push(`base ${document.baseURI}`);
     for (const el of document.querySelectorAll('*')) {
       for (const a of Array.from(el.attributes)) {
         if (/^on/i.test(a.name)) found.push(`${el.tagName} ${a.name}`);
-        if (/^\s*(javascript|data|vbscript):/i.test(a.value) && !(el.tagName === 'IMG' && a.name === 'src')) found.push(`${el.tagName} ${a.name}=${a.value.slice(0, 30)}`);
+        const pictureData = el.tagName === 'IMG' && a.name === 'src';
+        if (/^\s*(javascript|data|vbscript):/i.test(a.value) && !pictureData) found.push(`${el.tagName} ${a.name}=${a.value.slice(0, 30)}`);
       }
     }
     for (const rich of document.querySelectorAll('.rich-text')) {
-      for (const el of rich.querySelectorAll('script, style, iframe, object, embed, form, input, button, svg, math, link, meta, base, [class*="van-"], [class*="qv-"]'))
-        found.push(`in rich text: ${el.tagName.toLowerCase()}.${el.className}`);
+      const forbidden = 'script, style, iframe, object, embed, form, input, button, svg, math, link, meta, base, dialog, [class*="van-"], [class*="qv-"]';
+      for (const el of rich.querySelectorAll(forbidden)) found.push(`in rich text: ${el.tagName.toLowerCase()}.${el.className}`);
       for (const el of rich.querySelectorAll('*')) {
         const pos = getComputedStyle(el).position;
         if (pos && pos !== 'static' && pos !== 'relative') found.push(`in rich text: ${el.tagName.toLowerCase()} ${pos}`);
@@ -301,7 +319,7 @@ for (const [name, screens] of Object.entries(batches)) {
         const bars = (await edges(page)).map((e) => e.bar);
         const calls = await shop.log();
         await shop.reset();
-        const armed = await armHostile(shop, calls);
+        const armed = await armHostile(shop, calls, s.refused);
         expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
         await start(page, origin, s);
         if (s.tap) await page.locator(s.tap).click();
@@ -310,7 +328,8 @@ for (const [name, screens] of Object.entries(batches)) {
 
         if (!s.quiet) expect.soft(await shownText(page), `${s.route}: the hostile text is shown (from ${armed.join(', ')})`).toContain(SEEN);
         // Each rich text got to the end of the corpus: no payload swallowed the ones after it.
-        expect.soft(await page.locator('.rich-text').evaluateAll((els, seen) => els.filter((e) => !e.textContent!.includes(seen)).length, SEEN)).toBe(0);
+        const cut = await page.locator('.rich-text').evaluateAll((els, seen) => els.filter((e) => !e.textContent!.includes(seen)).length, SEEN);
+        expect.soft(cut, `${s.route}: rich texts cut short`).toBe(0);
         const before = await leftovers(page);
         expect.soft(before.pwned, `${s.route}: payloads that ran`).toEqual([]);
         expect.soft(before.found, `${s.route}: live hostile markup`).toEqual([]);
