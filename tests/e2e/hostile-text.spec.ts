@@ -11,6 +11,8 @@ interface Screen {
   token?: string | null;
   /** every endpoint refuses, with the corpus as its message (shown in the request layer's toast) */
   refused?: boolean;
+  /** seeded data to set first (an advert the demo server starts without) */
+  db?: [string, unknown];
   /** a control to tap first, for server text the screen shows in a sheet */
   tap?: string;
   /** draws no server text as text (its texts are the app's own, numbers, pictures or a canvas) */
@@ -24,6 +26,7 @@ const CART = 'demo-token-3';
 const batches: Record<string, Screen[]> = {
   'storefront': [
     { route: 'pages/index/index' },
+    { route: 'pages/index/index', db: ['homeAdv.on', true] },
     { route: 'pages/custom/index?page_id=7' },
     { route: 'pages/custom/index?page_id=2' },
     { route: 'pages/category/index' },
@@ -38,7 +41,7 @@ const batches: Record<string, Screen[]> = {
     { route: 'pages/goodsdetail/index?goods_id=4', tap: '[data-testid="group-rule"]' },
     { route: 'pages/goodsdetail/comments/comments?goods_id=1' },
     { route: 'pages/shopcar/index', token: CART },
-    { route: 'pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0' },
+    { route: 'pages/orderconfirm/index?id_goods=2&id_spec=1006&total=1&buy_type=0&id_assemble_customer=0&type=0', tap: '[data-testid="confirm-coupon"]' },
     { route: 'pages/secondskill/index' },
     { route: 'pages/secondskill/secondskillremmond/secondskillremmond' },
     { route: 'pages/spellgroup/index' },
@@ -219,6 +222,14 @@ async function start(page: Page, origin: string, s: Screen): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** Taps a control, and waits for what it asks of the server. */
+async function tap(page: Page, control: string): Promise<void> {
+  const answered = page.waitForResponse('**/api/**', { timeout: 3000 }).catch(() => null);
+  await page.locator(control).click();
+  await answered;
+  await page.waitForTimeout(300);
+}
+
 /** The screen's texts and the values of its fields. */
 const shownText = (page: Page) =>
   page.evaluate(() => [document.body.innerText, ...Array.from(document.querySelectorAll('input, textarea'), (f) => (f as HTMLInputElement).value)].join('\n'));
@@ -311,18 +322,20 @@ for (const [name, screens] of Object.entries(batches)) {
     for (const s of screens) {
       await test.step(s.route, async () => {
         await shop.reset();
+        if (s.db) await shop.db(...s.db);
         await start(page, origin, s);
         w.errors.length = 0;
-        if (s.tap) await page.locator(s.tap).click();
+        if (s.tap) await tap(page, s.tap);
         const baseline = await layers(page);
         const frames = page.frames().length;
         const bars = (await edges(page)).map((e) => e.bar);
         const calls = await shop.log();
         await shop.reset();
+        if (s.db) await shop.db(...s.db);
         const armed = await armHostile(shop, calls, s.refused);
         expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
         await start(page, origin, s);
-        if (s.tap) await page.locator(s.tap).click();
+        if (s.tap) await tap(page, s.tap);
         // a handler waiting on a picture that failed, a refresh a second away
         await page.waitForTimeout(400);
 
