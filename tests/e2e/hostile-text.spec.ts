@@ -2,7 +2,7 @@
 // hostile corpus (rich text and plain text alike). Nothing of it may run, cover the screen, take the page out
 // of the app or open a window, before or after a tap on every link it leaves.
 import type { Page } from '@playwright/test';
-import { test, expect, type Shop, type LogEntry } from './fixtures';
+import { test, expect, navTo, userReady, type Shop, type LogEntry } from './fixtures';
 import { hostileColour, hostileText, SEEN } from './hostile-corpus';
 
 interface Screen {
@@ -206,8 +206,20 @@ function watch(page: Page, origin: string): Watch {
   return w;
 }
 
-/** A fresh start of the app on a screen, with only the given login stored. */
-async function start(page: Page, origin: string, s: Screen): Promise<void> {
+/** Until the demo server has been asked nothing new for half a second. */
+async function settled(shop: Shop): Promise<void> {
+  let last = -1;
+  for (let quiet = 0; quiet < 2; ) {
+    await new Promise((r) => setTimeout(r, 250));
+    const n = (await shop.log()).length;
+    quiet = n === last ? quiet + 1 : 0;
+    last = n;
+  }
+}
+
+/** A fresh start of the app with only the given login stored; once the stored login's user is in (unless refused),
+ * the app is relaunched on the screen, as a tap from within the app would reach it. */
+async function start(page: Page, shop: Shop, origin: string, s: Screen): Promise<void> {
   if (!page.url().startsWith(origin)) await page.goto('/#/pages/errors/errors');
   const token = s.token === undefined ? T1 : s.token;
   await page.evaluate(
@@ -216,10 +228,13 @@ async function start(page: Page, origin: string, s: Screen): Promise<void> {
       for (const [k, v] of Object.entries(entries)) if (v !== null) localStorage.setItem(k, JSON.stringify(v));
       history.replaceState(null, '', at);
     },
-    [{ firstEnter: true, token }, `/#/${s.route}`] as const,
+    [{ firstEnter: true, token }, '/#/pages/errors/errors?x=1'] as const,
   );
   await page.reload();
-  await page.waitForLoadState('networkidle');
+  if (token && !s.refused) await userReady(page);
+  await settled(shop);
+  await navTo(page, 'relaunch', `/${s.route}`);
+  await settled(shop);
 }
 
 /** Taps a control, and waits for what it asks of the server. */
@@ -323,7 +338,7 @@ for (const [name, screens] of Object.entries(batches)) {
       await test.step(s.route, async () => {
         await shop.reset();
         if (s.db) await shop.db(...s.db);
-        await start(page, origin, s);
+        await start(page, shop, origin, s);
         w.errors.length = 0;
         if (s.tap) await tap(page, s.tap);
         const baseline = await layers(page);
@@ -334,7 +349,7 @@ for (const [name, screens] of Object.entries(batches)) {
         if (s.db) await shop.db(...s.db);
         const armed = await armHostile(shop, calls, s.refused);
         expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
-        await start(page, origin, s);
+        await start(page, shop, origin, s);
         if (s.tap) await tap(page, s.tap);
         // a handler waiting on a picture that failed, a refresh a second away
         await page.waitForTimeout(400);
