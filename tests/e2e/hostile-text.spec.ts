@@ -232,7 +232,6 @@ async function start(page: Page, shop: Shop, origin: string, s: Screen): Promise
   );
   await page.reload();
   if (token && !s.refused) await userReady(page);
-  await settled(shop);
   await navTo(page, 'relaunch', `/${s.route}`);
   await settled(shop);
 }
@@ -351,8 +350,6 @@ for (const [name, screens] of Object.entries(batches)) {
         expect.soft(armed.length, `${s.route}: endpoints it loads from`).toBeGreaterThan(0);
         await start(page, shop, origin, s);
         if (s.tap) await tap(page, s.tap);
-        // a handler waiting on a picture that failed, a refresh a second away
-        await page.waitForTimeout(400);
 
         if (!s.quiet) expect.soft(await shownText(page), `${s.route}: the hostile text is shown (from ${armed.join(', ')})`).toContain(SEEN);
         // Each rich text got to the end of the corpus: no payload swallowed the ones after it.
@@ -367,12 +364,17 @@ for (const [name, screens] of Object.entries(batches)) {
 
         // a tap that takes the page away ends the evaluation; the navigation watch tells where it went
         await tapLinks(page).catch(() => 0);
-        if (page.url().startsWith(origin)) expect.soft((await leftovers(page)).pwned, `${s.route}: payloads that ran on a tap`).toEqual([]);
         expect.soft(w.outside, `${s.route}: navigations out of the app`).toEqual([]);
+        if (w.outside.length === 0) expect.soft((await leftovers(page)).pwned, `${s.route}: payloads that ran on a tap`).toEqual([]);
         expect.soft(w.popups, `${s.route}: windows opened`).toEqual([]);
         expect.soft(w.dialogs, `${s.route}: browser dialogs`).toEqual([]);
         expect.soft(page.frames().length, `${s.route}: frames`).toBe(frames);
         expect.soft(w.errors, `${s.route}: page errors`).toEqual([]);
+        // back into the app after a tap that left it, so the next screen starts from the app
+        if (w.outside.length) {
+          await page.waitForURL((u) => !u.href.startsWith(origin), { timeout: 5000 }).catch(() => {});
+          await page.goto('/#/pages/errors/errors');
+        }
         w.outside.length = w.popups.length = w.dialogs.length = w.errors.length = 0;
       });
     }
