@@ -184,7 +184,6 @@ async function armHostile(shop: Shop, calls: LogEntry[], refused = false): Promi
 }
 
 interface Watch {
-  origin: string;
   outside: string[];
   popups: string[];
   dialogs: string[];
@@ -192,7 +191,7 @@ interface Watch {
 }
 
 function watch(page: Page, origin: string): Watch {
-  const w: Watch = { origin, outside: [], popups: [], dialogs: [], errors: [] };
+  const w: Watch = { outside: [], popups: [], dialogs: [], errors: [] };
   page.on('pageerror', (e) => w.errors.push(e.message));
   page.on('request', (r) => {
     if (r.isNavigationRequest() && r.frame() === page.mainFrame() && !r.url().startsWith(origin)) w.outside.push(r.url());
