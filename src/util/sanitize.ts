@@ -2,9 +2,11 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
+// An open dialog is a layer of its own over the text, dressed as the app's; its text stays, in the flow.
+const LAYER_TAGS = ['dialog'];
 
 const CONFIG: Config = {
-  FORBID_TAGS,
+  FORBID_TAGS: [...FORBID_TAGS, ...LAYER_TAGS],
   FORBID_ATTR: ['srcset', 'formaction', 'action'],
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
@@ -43,9 +45,19 @@ function cleanStyle(style: string): string {
   return kept.length === all.length ? style : kept.join(';');
 }
 
+// The app's own global classes (the UI kit's, the runtime's, the icon font's) would dress server text as
+// the app's layers: an overlay, a dialog, a title bar. Server classes of their own stay.
+const APP_CLASS = /^(van-|qv-|iconfont$|sort-title)/;
+
+function cleanClass(value: string): string {
+  const all = value.split(/\s+/).filter(Boolean);
+  const kept = all.filter((c) => !APP_CLASS.test(c));
+  return kept.length === all.length ? value : kept.join(' ');
+}
+
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName !== 'style') return;
-  const kept = cleanStyle(data.attrValue);
+  if (data.attrName !== 'style' && data.attrName !== 'class') return;
+  const kept = data.attrName === 'style' ? cleanStyle(data.attrValue) : cleanClass(data.attrValue);
   if (kept.trim()) data.attrValue = kept;
   else data.keepAttr = false;
 });

@@ -14,6 +14,7 @@ describe('sanitizeHtml', () => {
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
     ['an svg with a handler', '<svg onload="alert(1)"><circle r="1"/></svg><p>a</p>', '<p>a</p>'],
     ['a form', '<form action="https://evil.example"><input name="pwd"></form><p>a</p>', '<p>a</p>'],
+    ['an open dialog (its text stays, in the flow)', '<dialog open><p>请重新登录</p></dialog><p>a</p>', '<p>请重新登录</p><p>a</p>'],
   ])('strips %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
@@ -58,12 +59,13 @@ describe('htmlToNodes', () => {
   });
 });
 
-describe('styles in server text', () => {
+describe('styles and classes in server text', () => {
   it.each([
     ['a fixed layer over the screen', '<div style="position:fixed;inset:0;background:#fff">x</div>', '<div>x</div>'],
     ['a raised, moved layer keeps its colour', '<p style="z-index:999;transform:translateY(-90px);color:#f00">x</p>', '<p style="color:#f00">x</p>'],
     ['a pull over the title bar', '<p style="margin-top:-400px;font-weight:bold">x</p>', '<p style="font-weight:bold">x</p>'],
     ['a height taller than the screen', '<div style="height:100vh">x</div><div style="height:3000px">y</div>', '<div>x</div><div>y</div>'],
+    ['the app\'s own layer classes', '<div class="van-overlay">x</div><p class="tip van-popup qv-titlebar iconfont">y</p>', '<div>x</div><p class="tip">y</p>'],
     ['formatting', '<p style="text-align:center;font-size:14px;margin:10px 0">x</p><img style="width:300px" src="a.png">', '<p style="text-align:center;font-size:14px;margin:10px 0">x</p><img style="width:300px" src="a.png">'],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);

@@ -32,4 +32,17 @@ describe('RichText', () => {
     expect(nav.open.mock.calls).toEqual([['/pages/goodsdetail/index?goods_id=3'], ['/pages/search/index']]);
     text.unmount();
   });
+
+  it('a tapped region of an image map goes through the link opener too', () => {
+    nav.open.mockClear();
+    const html =
+      '<img src="a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://elsewhere.example/">' +
+      '<area shape="rect" coords="9,9,20,20" href="/pages/goodsdetail/index?goods_id=4"></map>';
+    const text = mount(RichText, { props: { html }, attachTo: document.body });
+    const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true }));
+    (text.element as Element).querySelectorAll('area').forEach((a, i) => a.dispatchEvent(taps[i]!));
+    expect(taps.map((t) => t.defaultPrevented)).toEqual([true, true]);
+    expect(nav.open.mock.calls).toEqual([['/pages/goodsdetail/index?goods_id=4']]);
+    text.unmount();
+  });
 });
