@@ -1,7 +1,7 @@
 // Every built screen against odd answers of the endpoint it loads from: no crash, no stray "undefined"
 // or "[object Object]", no loading mask left over, and a way out.
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, type FaultSpec, type Shop } from './fixtures';
+import { test, expect, stackRoutes, strangeTexts, type FaultSpec, type Shop } from './fixtures';
 
 const TOKEN = 'demo-token-1';
 const HOME = 'pages/index/index';
@@ -84,23 +84,6 @@ async function answers(shop: Shop, s: Screen): Promise<[string, Omit<FaultSpec, 
     ['inner lists as text', { data: innerListsAsText(normal.data) }],
     ['not JSON', { body: '<html>502 Bad Gateway</html>' }],
   ];
-}
-
-/** Visible texts (and field values) that show a value the screen never got. */
-function strangeTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const bad = /undefined|null|NaN|\[object Object\]/;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (el && bad.test(n.textContent ?? '') && !el.closest('script, style') && el.checkVisibility()) found.push(n.textContent!.trim().slice(0, 80));
-    }
-    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      if (bad.test(el.value) && el.checkVisibility()) found.push(`field: ${el.value.slice(0, 80)}`);
-    }
-    return found;
-  });
 }
 
 const top = async (page: Page) => (await stackRoutes(page)).at(-1);

@@ -1,9 +1,9 @@
 // A seeded random walk over the app as a restless thumb would do it: taps on whatever is tappable, scrolls,
 // pull-downs, back presses, tab switches and typing, with checks after every action. The short run in the
 // browser tests and the long `npm run monkey` share it.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { routeTable } from '../../../src/app/routes.ts';
-import { pullDown, stackRoutes, type Shop } from '../fixtures';
+import { pullDown, stackRoutes, strangeTexts, type Shop } from '../fixtures';
 
 export interface Identity {
   name: string;
@@ -87,7 +87,7 @@ interface Screen {
 }
 
 /** Everything on the screen a thumb could hit, the title bar and tab bar, and what the screen shows. */
-function look(page: Page): Promise<Omit<Screen, 'route' | 'stack'>> {
+function look(page: Page): Promise<Omit<Screen, 'route' | 'stack' | 'strange'>> {
   return page.evaluate((harmful) => {
     const bad = new RegExp(harmful);
     const vw = innerWidth;
@@ -122,29 +122,20 @@ function look(page: Page): Promise<Omit<Screen, 'route' | 'stack'>> {
       controls.push({ x, y, desc: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text.slice(0, 24)}"`, field: el.matches('input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea') });
     }
     const visible = (sel: string) => [...document.querySelectorAll(sel)].some((e) => (e as HTMLElement).checkVisibility());
-    const strange: string[] = [];
-    const badText = /undefined|null|NaN|\[object Object\]/;
-    const tw = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = tw.nextNode(); n; n = tw.nextNode()) {
-      const el = n.parentElement;
-      if (el && badText.test(n.textContent ?? '') && !el.closest('script, style') && el.checkVisibility()) strange.push(n.textContent!.trim().slice(0, 80));
-    }
-    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      if (badText.test(el.value) && el.checkVisibility()) strange.push(`field: ${el.value.slice(0, 80)}`);
-    }
     return {
       controls,
       tabBar: visible('.qv-tabbar'),
-      back: visible('.qv-titlebar__back, [aria-label="返回"], [class*="back"]'),
+      back: [...document.querySelectorAll('[aria-label="返回"], [class*="back"]')].some(
+        (e) => (e.getAttribute('aria-label') === '返回' || [...e.classList].some((c) => /(^|[_-])back$/i.test(c))) && (e as HTMLElement).checkVisibility(),
+      ),
       mask: visible('.page-loading, .qv-platform-loading'),
-      strange,
     };
   }, HARMFUL.source);
 }
 
 async function screenOf(page: Page): Promise<Screen> {
   const routes = await stackRoutes(page).catch(() => [] as string[]);
-  return { route: routes.at(-1) ?? '(none)', stack: routes.length, ...(await look(page)) };
+  return { route: routes.at(-1) ?? '(none)', stack: routes.length, ...(await look(page)), strange: await strangeTexts(page) };
 }
 
 export async function walk(page: Page, shop: Shop, opts: WalkOptions): Promise<WalkReport> {
@@ -162,7 +153,8 @@ export async function walk(page: Page, shop: Shop, opts: WalkOptions): Promise<W
   let action = 0;
   let identity = 0;
   let route = '(launch)';
-  let inFlight = 0;
+  // Requests of the app not answered yet; a page left behind drops its own.
+  const inFlight = new Map<Request, number>();
 
   const fail = (kind: Failure['kind'], detail: string) => {
     // One report per fault and screen: a fault met again later adds nothing to replay.
@@ -183,9 +175,9 @@ export async function walk(page: Page, shop: Shop, opts: WalkOptions): Promise<W
   });
   page.on('dialog', (d) => void d.dismiss());
   page.on('filechooser', (fc) => void fc.setFiles([]).catch(() => {}));
-  page.on('request', () => inFlight++);
-  page.on('requestfinished', () => inFlight--);
-  page.on('requestfailed', () => inFlight--);
+  page.on('request', (r) => inFlight.set(r, Date.now()));
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
   page.context().on('page', (p) => {
     outside.push(p.url());
     void p.close();
@@ -206,6 +198,7 @@ export async function walk(page: Page, shop: Shop, opts: WalkOptions): Promise<W
     const who = opts.identities[identity]!;
     // The stored entries are set on a page of the app's address that is not the app, before it starts.
     await page.goto(`${origin}/__monkey-blank`);
+    inFlight.clear();
     await page.evaluate((token) => {
       localStorage.clear();
       localStorage.setItem('firstEnter', 'true');
@@ -220,7 +213,9 @@ export async function walk(page: Page, shop: Shop, opts: WalkOptions): Promise<W
   const settle = async (capMs = 1500) => {
     const until = Date.now() + capMs;
     await page.waitForTimeout(40);
-    while (inFlight > 0 && Date.now() < until) await page.waitForTimeout(25);
+    // A request that hangs for good (a long poll, a lost event) does not hold every later action.
+    const pending = () => [...inFlight.values()].some((at) => Date.now() - at < 5000);
+    while (pending() && Date.now() < until) await page.waitForTimeout(25);
     await page.waitForTimeout(40);
   };
 
