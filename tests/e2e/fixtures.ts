@@ -254,20 +254,3 @@ export async function callShop(shop: Shop, endpoint: string, body: Record<string
   });
   return res.json();
 }
-
-/** Visible texts (and field values) that show a value the screen never got. */
-export function strangeTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const bad = /undefined|null|NaN|\[object Object\]/;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      if (el && bad.test(n.textContent ?? '') && !el.closest('script, style') && el.checkVisibility()) found.push(n.textContent!.trim().slice(0, 80));
-    }
-    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      if (bad.test(el.value) && el.checkVisibility()) found.push(`field: ${el.value.slice(0, 80)}`);
-    }
-    return found;
-  });
-}
