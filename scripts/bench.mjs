@@ -129,7 +129,7 @@ async function main() {
   await start(
     process.execPath,
     ['--import', 'tsx', 'server/index.ts'],
-    { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT), DEMO_MATERIAL_COUNT: String(MATERIAL_COUNT) },
+    { PORT: String(API_PORT), DEMO_TEST_CONTROLS: '1', DEMO_GOODS_COUNT: String(GOODS_COUNT), DEMO_MATERIAL_COUNT: String(MATERIAL_COUNT), DEMO_BITMAP_IMAGES: '1' },
     /demo shop API on/,
   );
   // Other previews of the project may be running (browser tests): this one has its own port.

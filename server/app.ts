@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Answer, ApiError, Registry, type Ctx, type Db, type User } from './lib/registry.ts';
-import { placeholderSvg } from './lib/images.ts';
+import { placeholderPng, placeholderSvg } from './lib/images.ts';
 import { smsSalt } from './lib/sms.ts';
 
 export interface Fault {
@@ -38,6 +38,8 @@ export interface ServerOptions {
   console?: (line: string) => void;
   goodsCount?: number;
   materialCount?: number;
+  /** placeholder pictures as plain PNGs instead of labelled SVGs (the bench: photos decode off the main thread, SVGs do not) */
+  bitmapImages?: boolean;
   /** the SMS signing constant; the project's .env value when not given */
   smsSalt?: string;
 }
@@ -252,7 +254,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     // Only image addresses get a placeholder; anything else that is missing is missing.
     if (!/(^|\/)[^./]+$|\.(png|jpe?g|gif|svg|webp)$/i.test(rel)) return reply.code(404).type('text/plain').send('not found');
     reply.header('cache-control', 'max-age=3600');
-    return reply.type('image/svg+xml').send(placeholderSvg(rel, req.query as Record<string, string>));
+    const query = req.query as Record<string, string>;
+    if (opts.bitmapImages) return reply.type('image/png').send(placeholderPng(rel, query));
+    return reply.type('image/svg+xml').send(placeholderSvg(rel, query));
   });
 
   app.get('/', async () => ({ name: 'Quenlo demo shop', api: '/api/<endpoint>' }));

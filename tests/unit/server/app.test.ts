@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { buildServer } from '../../../server/app.ts';
 
 const post = (payload: unknown) => ({ method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
@@ -58,5 +58,25 @@ describe('demo server', () => {
     expect(small.json()).toMatchObject({ code: 0 });
     const png = await app.inject({ url: '/static/app/img/listsort.png', headers: { 'accept-encoding': 'gzip' } });
     expect(png.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('bitmap placeholders', () => {
+  it('draws a PNG of the asked size in the colour the SVG would have, capped like it', async () => {
+    const { app } = await buildServer({ bitmapImages: true });
+    const url = '/static/app/img/material/card-301.png?t=x&w=400&h=513';
+    const res = await app.inject({ url });
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = res.rawPayload;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([400, 513]);
+    const idat = png.indexOf('IDAT');
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect(pixels.length).toBe(513 * (1 + 400 * 3));
+    const svg = (await (await buildServer()).app.inject({ url })).body;
+    const fill = /<rect[^>]*fill="#(\w{6})"/.exec(svg)![1]!;
+    expect(pixels.subarray(1, 4).toString('hex')).toBe(fill);
+    const huge = (await app.inject({ url: '/static/app/img/x.png?w=99999&h=1' })).rawPayload;
+    expect(huge.readUInt32BE(16)).toBe(2048);
   });
 });
