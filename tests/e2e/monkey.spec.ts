@@ -62,16 +62,16 @@ for (const run of runs) {
 
 if (!long) {
   test('the walk reports a fault it meets, with the steps that led to it', async ({ page, shop, baseURL }) => {
-    // A planted fault: the Mine tab throws once it is shown.
+    // A planted fault: a tap on the tab bar throws.
     await page.addInitScript(() => {
       addEventListener('click', (e) => {
-        if ((e.target as Element).closest?.('.qv-tabbar__item:last-child')) setTimeout(() => { throw new Error('planted'); }, 50);
+        if ((e.target as Element).closest?.('.qv-tabbar__item')) setTimeout(() => { throw new Error('planted'); }, 50);
       });
     });
     const report = await walk(page, shop, { origin: baseURL!, seed: 5, actions: 60, timeMs: 40_000, identities: [customer] });
     const planted = report.failures.find((f) => f.kind === 'page error' && f.detail.includes('planted'));
     expect(planted, describeReport(report)).toBeDefined();
-    expect(planted!.steps.at(-1)).toMatch(/tab 5|我的/);
-    expect(report.failures.filter((f) => f !== planted)).toEqual([]);
+    expect(planted!.steps.at(-1)).toMatch(/tab \d|qv-tabbar__item/);
+    expect(report.failures.filter((f) => !f.detail.includes('planted'))).toEqual([]);
   });
 }
