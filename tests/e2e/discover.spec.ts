@@ -131,11 +131,14 @@ test.describe('Discover tab', () => {
     expect((await lists(shop)).at(-1)!.query).toMatchObject({ id_category: '114', keyword: '' });
 
     before = (await lists(shop)).length;
+    // the fake clock also flows with real time: hold it still while the last millisecond is judged
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     await search(page).fill('素材');
     await page.clock.runFor(999);
     expect((await lists(shop)).length).toBe(before);
     await page.clock.runFor(1);
     await expect.poll(async () => (await lists(shop)).length).toBe(before + 1);
+    await page.clock.resume();
     // no second level chosen: the search covers the first second-level node
     expect((await lists(shop)).at(-1)!.query).toMatchObject({ id_category: '11', keyword: '素材', page: '1' });
     await expect(posts(page)).toHaveCount(10);
