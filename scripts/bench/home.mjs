@@ -4,6 +4,7 @@ import { withPhone, filesSoFar, frameShown, quiet, launch, timeTap, resetTasks, 
 export const HOME = 'pages/index/index';
 export const GOODS = 'pages/goodsdetail/index';
 export const LIST = 'pages/goodslist/index';
+const OTHER_TABS = ['pages/person/index', 'pages/vipdistribution/index', 'pages/shopcar/index', 'pages/find/find'];
 
 /** The card title each goods id carries on the designed home page. */
 export function titlesOf(value, out = new Map()) {
@@ -57,23 +58,33 @@ export function homeRun({ browser, app, build, titles }) {
 
     // Files by screen: the home's first screen is what it fetched before it began to fetch ahead for the
     // goods screen (the "prefetch" mark); the goods screen owns what was fetched ahead and what the tap fetched.
+    // The other tabs' code fetched ahead later (their own "prefetch" marks) is neither: it is counted on its own.
     const files = await filesSoFar(page);
-    const marks = (await page.evaluate(() => window.__bench.marks)).filter((k) => k.name === `qv:prefetch ${GOODS}`);
+    const allMarks = await page.evaluate(() => window.__bench.marks);
+    const marks = allMarks.filter((k) => k.name === `qv:prefetch ${GOODS}`);
     const ahead = marks.length ? Math.min(...marks.map((k) => k.at)) : tapMark;
     const goodsNeeds = build.closureOf(`src/${GOODS}.vue`);
+    const tabMarks = allMarks.filter((k) => OTHER_TABS.some((t) => k.name === `qv:prefetch ${t}`));
+    const tabsFrom = tabMarks.length ? Math.min(...tabMarks.map((k) => k.at)) : tapMark;
+    const tabNeeds = new Set(OTHER_TABS.flatMap((t) => [...build.closureOf(`src/${t}.vue`)]));
     const home = new Set();
     const goods = new Set();
+    const tabs = new Set();
     for (const f of files) {
-      if (home.has(f.path) || goods.has(f.path)) continue;
-      if (f.at < ahead || (f.at < tapMark && !goodsNeeds.has(f.path))) home.add(f.path);
+      if (home.has(f.path) || goods.has(f.path) || tabs.has(f.path)) continue;
+      const beforeTap = f.at >= ahead && f.at < tapMark && !goodsNeeds.has(f.path);
+      if (beforeTap && f.at >= tabsFrom && tabNeeds.has(f.path)) tabs.add(f.path);
+      else if (f.at < ahead || beforeTap) home.add(f.path);
       else goods.add(f.path);
     }
     // Whatever the goods screen needs that the home did not fetch is the goods screen's, fetched or not.
     for (const p of goodsNeeds) if (!home.has(p)) goods.add(p);
     Object.assign(r, { homeJs: build.sumOf(home, '.js'), homeCss: build.sumOf(home, '.css'), goodsJs: build.sumOf(goods, '.js'), goodsCss: build.sumOf(goods, '.css') });
+    Object.assign(r, { tabsJs: build.sumOf(tabs, '.js'), tabsCss: build.sumOf(tabs, '.css') });
     r.prefetched = marks.length > 0;
     r.homeFiles = home;
     r.goodsFiles = goods;
+    r.tabsFiles = tabs;
 
     // Back to the home tab.
     await page.evaluate(() => {

@@ -1,12 +1,10 @@
 // Services a phone provides. Each has a browser implementation; a native shell may register its own.
-// Heavier pieces load on first use, so they stay out of the first screen's code.
-import { updateServices, type InstallOptions } from './update';
-import { mediaServices, type ChooseImageResult, type ShareOptions } from './media';
-import { cacheServices } from './cache';
-import { wechatServices, type WeChatLoginResult, type WeChatPhoneResult, type WeChatUserInfoResult } from './wechat';
+// Most load their code on first use, so it stays out of the first screen's.
+import type { InstallOptions } from './update';
+import type { ChooseImageResult, ShareOptions } from './media';
+import type { WeChatLoginResult, WeChatPhoneResult, WeChatUserInfoResult } from './wechat';
 import { ask } from './ask';
-import { paymentServices, type PaymentRequest } from './payment';
-import { launchServices } from './launch';
+import type { PaymentRequest } from './payment';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 
@@ -43,6 +41,15 @@ export interface NativeServices {
   openWeChat(): Promise<void>;
 }
 
+type AsyncService = { [K in keyof NativeServices]: NativeServices[K] extends (...a: never[]) => Promise<unknown> ? K : never }[keyof NativeServices];
+
+/** Services whose code is fetched on their first call: each answers with a promise anyway. */
+function later<K extends AsyncService>(load: () => Promise<Pick<NativeServices, K>>, names: K[]): Pick<NativeServices, K> {
+  const out = {} as Record<K, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of names) out[name] = (...args) => load().then((m) => (m[name] as (...a: unknown[]) => Promise<unknown>)(...args));
+  return out as unknown as Pick<NativeServices, K>;
+}
+
 const browserServices: NativeServices = {
   async setClipboardData(text) {
     if (navigator.clipboard?.writeText) {
@@ -72,12 +79,12 @@ const browserServices: NativeServices = {
   restart() {
     window.location.reload();
   },
-  ...wechatServices,
-  ...cacheServices,
-  ...mediaServices,
-  ...updateServices,
-  ...paymentServices,
-  ...launchServices,
+  ...later(() => import('./wechat').then((m) => m.wechatServices), ['wechatLogin', 'wechatUserInfo', 'wechatPhoneNumber']),
+  ...later(() => import('./cache').then((m) => m.cacheServices), ['cacheSize', 'clearCache']),
+  ...later(() => import('./media').then((m) => m.mediaServices), ['chooseImage', 'readFile', 'saveImageToPhotosAlbum', 'share']),
+  ...later(() => import('./update').then((m) => m.updateServices), ['installPackage']),
+  ...later(() => import('./payment').then((m) => m.paymentServices), ['requestPayment']),
+  ...later(() => import('./launch').then((m) => m.launchServices), ['openWeChat']),
 };
 
 export const native: NativeServices = { ...browserServices };

@@ -5,13 +5,14 @@ const request = vi.fn();
 vi.mock('@/common/http', () => ({ $api: { request: (o: unknown) => request(o) } }));
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/ui', () => ui);
-vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchRoute: vi.fn() }));
+vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchRoute: vi.fn(() => Promise.resolve(true)) }));
 
 import Home from '@/pages/index/index.vue';
 import Custom from '@/pages/custom/index.vue';
 import { StateStore } from '@/store';
 import { setToken } from '@/util';
 import { fireHook } from '@/platform/runtime/page';
+import { prefetchRoute } from '@/platform/runtime';
 import { flushPromises, openScreen } from '../../helpers/page';
 
 const stubs = { 'to-top': true, 'title-tag': true, 'commission-bar': true };
@@ -100,6 +101,38 @@ describe('home tab', () => {
     expect(StateStore.getInviteCode).toBe('QL6666');
     expect(request.mock.calls.filter(([o]) => o.url === 'customer.profile/token').map(([o]) => [o.method, o.data])).toEqual([['POST', { code: 'QL6666' }]]);
     expect((again.wrapper.vm as unknown as { state: { shareBox: boolean } }).state.shareBox).toBe(false);
+  });
+});
+
+describe('code fetched ahead from the home tab', () => {
+  const fetched = () => vi.mocked(prefetchRoute).mock.calls.map(([p]) => p);
+
+  it('the goods screen first, then the other tabs one at a time, each once the last has come; none after an unload', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(prefetchRoute).mockClear();
+      const waiting: (() => void)[] = [];
+      vi.mocked(prefetchRoute).mockImplementation(() => new Promise((resolve) => waiting.push(() => resolve(true))));
+      const calls = deferred();
+      const { page } = open(Home, 'pages/index/index');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fetched()).toEqual([]);
+      calls[0]!.resolve(designed({ type: 1 }));
+      await vi.advanceTimersByTimeAsync(5000);
+      // the next waits for the code asked last, however long it takes
+      expect(fetched()).toEqual(['/pages/goodsdetail/index']);
+      waiting.shift()!();
+      await vi.advanceTimersByTimeAsync(5000);
+      waiting.shift()!();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fetched()).toEqual(['/pages/goodsdetail/index', '/pages/person/index', '/pages/vipdistribution/index']);
+      fireHook(page, 'unload');
+      waiting.shift()!();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fetched()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
