@@ -176,6 +176,8 @@ async function main() {
   // ---------- the table ----------
   const kib = (n) => (Number.isFinite(n) ? (n / KiB).toFixed(1) + ' KiB' : '—');
   const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : '—');
+  // the browser reports long tasks from 50 ms on: none seen reads as such, not as 0 ms
+  const taskMs = (n) => (n === 0 ? 'none ≥ 50 ms' : ms(n));
   const pct = (n) => (Number.isFinite(n) ? (n * 100).toFixed(1) + ' %' : '—');
   const shift = (n) => (Number.isFinite(n) ? n.toFixed(3) : '—');
   const rows = [];
@@ -224,19 +226,19 @@ async function main() {
   row('home', 'back → home shown', 'backToHome', ms, budgets.back);
   // A scrolled list must really reach its end: every listed item drawn.
   row('list', `goods list scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === listed);
-  row('list', `longest task scrolling ${listed} goods`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === listed);
+  row('list', `longest task scrolling ${listed} goods`, 'longest', taskMs, budgets.longTask, undefined, (r) => r.cards === listed);
   row('checkout', '立即购买 in the SKU sheet → 确认订单 drawn', 'buyToConfirm', ms, budgets.checkout);
   row('checkout', 'submit (唤起支付) → 选择支付方式 drawn', 'submitToPay', ms, budgets.checkout);
   row('cart', `cart of ${CART_LINES} lines: tick → new total shown`, 'tick', ms, budgets.cartTap);
   row('cart', `cart of ${CART_LINES} lines: quantity tap → new total shown`, 'quantity', ms, budgets.cartTap);
   row('orders', `order list scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === ORDER_COUNT);
-  row('orders', `longest task scrolling ${ORDER_COUNT} orders`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === ORDER_COUNT);
+  row('orders', `longest task scrolling ${ORDER_COUNT} orders`, 'longest', taskMs, budgets.longTask, undefined, (r) => r.cards === ORDER_COUNT);
   row('orders', 'order card tap → order detail drawn', 'open', ms);
   row('waterfall', `Discover waterfall scrolled to its end (cards)`, 'cards', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === waterfallTotal);
-  row('waterfall', `longest task scrolling ${waterfallTotal} materials`, 'longest', ms, budgets.longTask, undefined, (r) => r.cards === waterfallTotal);
+  row('waterfall', `longest task scrolling ${waterfallTotal} materials`, 'longest', taskMs, budgets.longTask, undefined, (r) => r.cards === waterfallTotal);
   row('waterfall', 'layout shift of appended waterfall pages', 'cls', shift, budgets.appendShift, undefined, (r) => r.cards === waterfallTotal);
   row('article', `article comments scrolled to their end`, 'comments', (n) => (Number.isFinite(n) ? String(n) : '—'), undefined, (n) => n === COMMENT_COUNT);
-  row('article', `longest task scrolling ${COMMENT_COUNT} comments`, 'longest', ms, budgets.longTask, undefined, (r) => r.comments === COMMENT_COUNT);
+  row('article', `longest task scrolling ${COMMENT_COUNT} comments`, 'longest', taskMs, budgets.longTask, undefined, (r) => r.comments === COMMENT_COUNT);
   row('mine', 'Mine tab tap → its user drawn', 'shown', ms, budgets.mineTab);
   row('member', "member tab tap → a partner's centre drawn", 'shown', ms);
   row('wheel', 'wheel spin: median frame', 'medianFrame', (n) => (Number.isFinite(n) ? n.toFixed(1) + ' ms' : '—'), budgets.wheelFrame);
