@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, chooseInSheet } from './fixtures';
+import { test, expect, stackRoutes, navTo, chooseInSheet, tinyPng } from './fixtures';
 
 const SETTINGS = 'pages/setting/index';
 const LOGGED_IN = { storage: { token: 'demo-token-1' } };
@@ -279,12 +279,11 @@ test.describe('personal data', () => {
     await openApp('pages/setting/personaldata/personaldata', LOGGED_IN);
     const avatar = page.locator('.personal__avatar');
     await expect(avatar).toHaveAttribute('src', /missing-face\.png/);
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
     await shop.fault({ endpoint: 'upload/image', code: 1, msg: '图片太大', times: 1 });
     let chooser = page.waitForEvent('filechooser');
     await page.getByText('修改头像').click();
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: tinyPng });
     await expect(platformToast(page, '图片太大')).toBeVisible();
     await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
     await expect(avatar).toHaveAttribute('src', /missing-face\.png/);
@@ -292,7 +291,7 @@ test.describe('personal data', () => {
 
     chooser = page.waitForEvent('filechooser');
     await page.getByText('修改头像').click();
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: tinyPng });
     await expect(tips(page)).toHaveText('头像上传完成');
     await expect(avatar).toHaveAttribute('src', /\/static\/app\/img\/uploads\//);
     const [head] = await shop.log('customer.profile/uploadHead');

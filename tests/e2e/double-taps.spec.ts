@@ -1,14 +1,13 @@
 // Every control that changes something, tapped as impatient thumbs tap it: a double tap, two touches and five quick
 // clicks while its answer is on the way each send one request; after a failure (refused, HTTP 500, dropped) the control works again.
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop, type FaultSpec } from './fixtures';
+import { test, expect, stackRoutes, navTo, userReady, callShop, type Shop, type FaultSpec, tinyPng } from './fixtures';
 
 const USER = 'demo-token-1';
 const SHOPPER = 'demo-token-3';
 const PARTNER = 'demo-token-2';
 const CALLER = 'pages/errors/errors';
 const order = (i: number) => `QL${20240600 + i}`;
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 const front = (page: Page) => page.locator('.qv-frame:visible').last();
 const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]:visible`);
@@ -36,7 +35,7 @@ async function pick(page: Page, control: Locator, text?: string) {
 async function choose(page: Page, control: Locator) {
   const chooser = page.waitForEvent('filechooser');
   await control.click();
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: tinyPng });
 }
 
 /** The SKU sheet's button, the sheet opened by the bar button first when it is closed. */

@@ -143,6 +143,9 @@ export async function topQuery(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** A 1×1 PNG to hand to a file chooser. */
+export const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
 /** Visible texts (and field values) that show a value the screen never got. */
 export function strangeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, userReady, topQuery, type Shop } from './fixtures';
+import { test, expect, stackRoutes, navTo, userReady, topQuery, type Shop, tinyPng } from './fixtures';
 
 const SIGNED = 'demo-token-2';
 const UNSIGNED = 'demo-token-5';
@@ -10,7 +10,6 @@ const SUCCESS = '/pages/vipdistribution/balance/withdrawalsuccess/withdrawalsucc
 const BINDING = '/pages/vipdistribution/bindingid/bindingid';
 const SIGNING = 'pages/vipdistribution/bindingid/signing/signing';
 const TAB = 'pages/vipdistribution/index';
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 type OpenApp = (route?: string, opts?: { storage?: Record<string, unknown> }) => Promise<void>;
 
@@ -36,7 +35,7 @@ async function openAs(page: Page, openApp: OpenApp, url: string, token: string |
 async function choose(page: Page, testid: string) {
   const chooser = page.waitForEvent('filechooser');
   await screen(page).getByTestId(testid).click();
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: tinyPng });
 }
 
 async function confirmPicker(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, type Shop } from './fixtures';
+import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, type Shop, tinyPng } from './fixtures';
 
 const USER = 'demo-token-1';
 const LIST = '/pages/order/index';
@@ -325,8 +325,7 @@ test.describe('logistics', () => {
   });
 });
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png }));
+const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: tinyPng }));
 
 async function pick(page: Page, scope: ReturnType<Page['locator']>, n: number) {
   const chooser = page.waitForEvent('filechooser');

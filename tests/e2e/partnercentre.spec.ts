@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, userReady, chooseInSheet, scrollToBottom, pullDown, type Shop } from './fixtures';
+import { test, expect, stackRoutes, navTo, userReady, chooseInSheet, scrollToBottom, pullDown, type Shop, tinyPng } from './fixtures';
 
 const PARTNER = 'demo-token-2';
 const CENTRE = '/pages/vipdistribution/rewardcenter/rewardcenter';
@@ -239,7 +239,6 @@ test.describe('friends and fans', () => {
 
 test.describe('mentor contact', () => {
   const ownField = (page: Page) => page.getByTestId('own-wechat');
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
   async function toOwn(page: Page) {
     await screen(page).locator('.tab-nav__tab', { hasText: '我的微信' }).click();
@@ -325,7 +324,7 @@ test.describe('mentor contact', () => {
     await shop.fault({ endpoint: 'upload/image', code: 1, msg: '图片太大', times: 1 });
     chooser = page.waitForEvent('filechooser');
     await edit.click();
-    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: tinyPng });
     await expect.poll(async () => (await shop.log('upload/image')).length).toBe(1);
     await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
     await expect(qr).toHaveAttribute('src', /qrcode\/aqing\.png/);
@@ -333,14 +332,14 @@ test.describe('mentor contact', () => {
     await shop.fault({ endpoint: 'amblix.app.customer/wechatAccount', code: 1, msg: '保存失败', times: 1 });
     chooser = page.waitForEvent('filechooser');
     await edit.click();
-    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: tinyPng });
     await expect.poll(async () => (await shop.log('amblix.app.customer/wechatAccount')).filter((e) => e.method === 'POST').length).toBe(1);
     await expect(page.locator('.qv-platform-loading:visible')).toHaveCount(0);
     await expect(qr).toHaveAttribute('src', /qrcode\/aqing\.png/);
 
     chooser = page.waitForEvent('filechooser');
     await edit.click();
-    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: tinyPng });
     await expect(tips(page)).toHaveText('保存二维码成功');
     await expect(qr).toHaveAttribute('src', /\/uploads\//);
     const posts = (await shop.log('amblix.app.customer/wechatAccount')).filter((e) => e.method === 'POST');

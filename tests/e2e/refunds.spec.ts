@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, userReady, recordOpens, opened, stackRoutes, topQuery, callShop, type Shop } from './fixtures';
+import { test, expect, navTo, userReady, recordOpens, opened, stackRoutes, topQuery, callShop, type Shop, tinyPng } from './fixtures';
 
 const USER = 'demo-token-1';
 const DETAIL = '/pages/order/orderdetail/orderdetail';
@@ -37,11 +37,10 @@ async function pick(page: Page, cell: string, text: string) {
   await expect(byId(page, cell)).toContainText(text);
 }
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 async function upload(page: Page, n: number) {
   const chooser = page.waitForEvent('filechooser');
   await byId(page, 'upload-add').click();
-  await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png })));
+  await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: tinyPng })));
   await expect(byId(page, 'upload-tile')).toHaveCount(n);
 }
 

@@ -2,14 +2,13 @@
 // the withdrawal account and a withdrawal): none of them shows in the address bar, the console, the server's
 // printed output or storage, the token alone excepted in storage.
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, stackRoutes, userReady, type Shop } from './fixtures';
+import { test, expect, navTo, stackRoutes, userReady, type Shop, tinyPng } from './fixtures';
 
 const MOBILE = '13300133000';
 const PASSWORD = 'abc12345';
 const ID_NUMBER = '110101199003074518';
 const BANK_CARD = '6222020200112233445';
 const ACCOUNT_CARD = '6217000099998888777';
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 const front = (page: Page) => page.locator('.qv-frame:visible').last();
 const byId = (page: Page, id: string) => front(page).getByTestId(id);
@@ -19,7 +18,7 @@ const top = async (page: Page) => (await stackRoutes(page)).at(-1);
 async function choose(page: Page, testid: string) {
   const chooser = page.waitForEvent('filechooser');
   await byId(page, testid).click();
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: tinyPng });
 }
 
 async function confirmPicker(page: Page) {

@@ -1,7 +1,7 @@
 // Two sweeps over the built screens: every control that changes something sends one request per answer however
 // fast it is tapped, and comes back after the answer; and a slow first load never strands the person on the screen.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, chooseInSheet, userReady } from './fixtures';
+import { test, expect, stackRoutes, navTo, chooseInSheet, userReady, tinyPng } from './fixtures';
 
 const TOKEN = 'demo-token-1';
 const LOGGED_IN = { storage: { token: TOKEN } };
@@ -12,7 +12,6 @@ type OpenApp = (route?: string, opts?: { storage?: Record<string, unknown> }) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const loading = (page: Page) => page.locator('.qv-platform-loading:visible, .page-loading:visible');
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 /** A first tap on a WeChat entry, through the simulated WeChat steps. */
 async function wechatTap(page: Page, control: Locator) {
@@ -67,7 +66,7 @@ const taps: TapCase[] = [
     tap: async (page, control) => {
       const chooser = page.waitForEvent('filechooser');
       await control.click();
-      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: tinyPng });
     },
     settled: (page) => expect(page.locator('.personal__avatar')).toHaveAttribute('src', /\/uploads\//),
   },
