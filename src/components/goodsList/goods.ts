@@ -64,9 +64,11 @@ export function lazyPass(root: Element | ComponentPublicInstance | null | undefi
  * of sight. Only the boxes from the top down to the first one out of reach are searched: measuring an
  * image inside a box far below would lay that box out for nothing.
  */
-export function lazyPassInBoxes(boxes: Iterable<Element>, pass: (box: Element) => void): void {
+export function lazyPassInBoxes(boxes: Iterable<Element>, pass: (box: Element) => void, pending?: (box: Element) => boolean): void {
   const limit = qv._windowHeight + LAZY_REACH;
   for (const box of boxes) {
+    // a box with nothing left to load is passed over unmeasured: most of a long list, once scrolled through
+    if (pending && !pending(box)) continue;
     if (box.getBoundingClientRect().top > limit) break;
     pass(box);
   }
