@@ -295,6 +295,9 @@ test.describe('points', () => {
 
 test.describe('favourites, footprints and levels', () => {
   test('favourites: three pages, each goods once, then "nomore"; back from a goods screen keeps the list', async ({ page, openApp, shop }) => {
+    // the scroll hook runs the favourites' lazy pictures: it must not fail
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
     await openOn(page, openApp, '/pages/person/lookmore/lookmore?tabIndex=2');
     const cards = top(page).locator('.goods-list [data-id], .goods-list .goods-card');
     await expect.poll(() => cards.count()).toBe(10);
@@ -305,6 +308,7 @@ test.describe('favourites, footprints and levels', () => {
     await expect(top(page).getByText('没有更多数据了')).toBeVisible();
     await scrollToBottom(top(page));
     expect((await shop.log('customer.profile/favoritesList')).map((e) => Number(e.query.page))).toEqual([1, 2, 3]);
+    expect(errors.filter((e) => e.includes('lookmore'))).toEqual([]);
     await cards.first().click();
     await expect.poll(() => stackRoutes(page).then((s) => s.at(-1))).toBe('pages/goodsdetail/index');
     await navTo(page, 'back');
