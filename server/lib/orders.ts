@@ -242,3 +242,16 @@ export const dateText = (sec: number): string => {
   const d = new Date(sec * 1000);
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 };
+
+/** A list field as the app sends it: a JSON text or the list itself; anything else is no list. */
+export function listField(raw: unknown): unknown[] | null {
+  let v = raw;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(v) ? v : null;
+}

@@ -26,6 +26,7 @@ import {
   type OrderKind,
   lineCard,
   type OrderLine,
+  listField,
 } from '../lib/orders.ts';
 import { orderAddress } from './60-checkout.ts';
 
@@ -220,15 +221,8 @@ interface CommentIn {
 }
 
 function commentsOf(raw: unknown): CommentIn[] {
-  let v = raw;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      v = null;
-    }
-  }
-  if (!Array.isArray(v) || !v.length) throw new ApiError(1, '请填写评价');
+  const v = listField(raw);
+  if (!v?.length) throw new ApiError(1, '请填写评价');
   return v as CommentIn[];
 }
 

@@ -4,7 +4,7 @@
 import { Answer, ApiError, type Ctx, type Db, type Registry, type User } from '../lib/registry.ts';
 import { yuan } from '../lib/pricing.ts';
 import { imageUrl } from '../lib/images.ts';
-import { dateText, getOrder, lineCard, newSignature, type Order, type OrderLine } from '../lib/orders.ts';
+import { dateText, getOrder, lineCard, listField, newSignature, type Order, type OrderLine } from '../lib/orders.ts';
 
 /** open: waits for the shop; goods: waits for the return shipment; shipped: goods on their way back */
 export type RefundState = 'open' | 'goods' | 'shipped' | 'closed' | 'revoked' | 'done';
@@ -102,15 +102,8 @@ const lineFree = (l: OrderLine) => !l.refund_no && l.status !== 3;
 
 /** The ids as sent: a JSON text or a list; anything else is no id. */
 function idsOf(raw: unknown): number[] {
-  let v = raw;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      v = null;
-    }
-  }
-  if (!Array.isArray(v)) return [];
+  const v = listField(raw);
+  if (!v) return [];
   return v.map(Number).filter((n) => Number.isInteger(n));
 }
 
@@ -137,15 +130,8 @@ function choice(list: { id: number; title: string }[], raw: unknown, msg: string
 }
 
 function imagesOf(raw: unknown): string[] {
-  let v = raw;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v || '[]');
-    } catch {
-      v = null;
-    }
-  }
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string').slice(0, 5) : [];
+  const v = listField(raw);
+  return v ? v.filter((x): x is string => typeof x === 'string').slice(0, 5) : [];
 }
 
 function myRefund(ctx: Ctx, user: User): Refund {
