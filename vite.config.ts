@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_API_ORIGIN, earlyStartScript } from './src/app/earlyStart.ts';
 
 // Styles are written in design units: 750rpx is the app's width.
 export function rpxToCalc(css: string): string {
@@ -26,40 +27,23 @@ function slimVantIcons(): Plugin {
   };
 }
 
-// The launch goes from the entry screen through the start advert to the home tab. Their chunks are
-// known when the page is built: the page asks for them while the entry file is still on its way, instead
-// of after it has run. A deep link (#/pages/...) opens another screen, and skips them.
-const LAUNCH_ROUTES = ['pages/guidepage/index', 'pages/startadv/index', 'pages/index/index'];
-
-function launchPreloads(): Plugin {
+// The page sends the launch's first requests itself, before the app's code has arrived.
+function earlyStart(): Plugin {
+  let env: Record<string, string> = {};
   return {
-    name: 'quenlo-launch-preloads',
-    apply: 'build',
+    name: 'quenlo-early-start',
+    configResolved(c) {
+      env = c.env;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const files: string[] = [];
-        const seen = new Set<string>();
-        const walk = (name: string) => {
-          const c = bundle[name];
-          if (seen.has(name) || !c || c.type !== 'chunk' || c.isEntry) return;
-          seen.add(name);
-          for (const i of c.imports) walk(i);
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
-          files.push(c.fileName);
-        };
-        for (const route of LAUNCH_ROUTES) {
-          const c = chunks.find((k) => k.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`));
-          if (c) walk(c.fileName);
-        }
-        if (!files.length) return html;
-        const script =
-          `if(!location.hash.startsWith('#/'))for(const f of ${JSON.stringify(files)}){` +
-          `const l=document.createElement('link');l.href='/'+f;l.crossOrigin='';` +
-          `if(f.endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';document.head.appendChild(l)}`;
+      handler(html) {
+        const script = earlyStartScript({
+          apiOrigin: env.VITE_API_ORIGIN || DEFAULT_API_ORIGIN,
+          version: env.VITE_APP_VERSION || pkgVersion,
+          platform: env.VITE_PLATFORM,
+          testHooks: env.VITE_TEST_HOOKS === '1',
+        });
         // Before the stylesheet: a script after it would wait for it.
         return html.replace('<title>', `<script>${script}</script>\n    <title>`);
       },
@@ -80,7 +64,7 @@ const pkgVersion: string = JSON.parse(readFileSync(new URL('./package.json', imp
 export default defineConfig({
   plugins: [
     slimVantIcons(),
-    launchPreloads(),
+    earlyStart(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -101,6 +85,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: process.env.VITE_OUT_DIR || 'dist',
     chunkSizeWarningLimit: 400,
+    // The phone's browsers load module preloads themselves.
+    modulePreload: { polyfill: false },
     // The tab-bar icons stay files: inlined, ten of them would weigh on the first screen's script,
     // though it shows only six.
     assetsInlineLimit: (file: string) => (/[\\/]static[\\/]img[\\/]tabbar[\\/]/.test(file) ? false : undefined),

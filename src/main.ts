@@ -8,6 +8,9 @@ import { util } from './util';
 import { registerGlobalComponents } from './components/global';
 import { startEarlyLoads } from './app/launch';
 import { launchedFromDeepLink, setPageLoaders, startRuntime } from './platform/runtime';
+import GuidePage from './pages/guidepage/index.vue';
+import StartAdvert from './pages/startadv/index.vue';
+import HomeTab from './pages/index/index.vue';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -18,8 +21,14 @@ app.config.globalProperties.$api = $api;
 app.config.globalProperties.StateStore = StateStore;
 app.config.globalProperties.util = util;
 
-// Only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
-setPageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']) as Record<string, () => Promise<{ default: never }>>);
+// The launch goes from the entry screen through the start advert to the home tab: their code comes with the
+// entry, one file instead of a dozen small ones each costing a round trip. Every other screen loads on first
+// use; only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
+const launchScreens = { './pages/guidepage/index.vue': GuidePage, './pages/startadv/index.vue': StartAdvert, './pages/index/index.vue': HomeTab };
+setPageLoaders({
+  ...(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/guidepage/index.vue', '!./pages/startadv/index.vue', '!./pages/index/index.vue']) as Record<string, () => Promise<{ default: never }>>),
+  ...Object.fromEntries(Object.entries(launchScreens).map(([file, screen]) => [file, () => Promise.resolve({ default: screen as never })])),
+});
 // The runtime takes the deep link (its first screen opens once the app is mounted), and the launch's early
 // requests go out before the first mount's work rather than after it.
 void startRuntime();

@@ -2,6 +2,7 @@
 import { $api } from '@/common/http';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 import type { ShopInfo, UpdateInfo } from '@/store';
+import { HOME_PAGE, START_ADVERT } from '@/app/earlyStart';
 
 const NO_FIELDS = { token: 'off', channel: 'off', invite_code: 'off' } as const;
 
@@ -24,7 +25,7 @@ export interface HotWord {
 }
 
 /** The home page's design, asked for without the login, the channel and the invitation code. */
-export const homePage = () => $api.request<DesignedPage>({ url: 'store.epage/sys', method: 'GET', data: { name: 'home' }, switchflag: NO_FIELDS });
+export const homePage = () => $api.request<DesignedPage>({ url: HOME_PAGE.url, method: 'GET', data: { ...HOME_PAGE.data }, switchflag: NO_FIELDS });
 
 /** A custom page of a top-menu tab, asked for like the home page. */
 export const topMenuPage = (id: unknown) => $api.request<DesignedPage>({ url: 'store.epage/custom', method: 'GET', data: { id }, switchflag: NO_FIELDS });
@@ -32,7 +33,7 @@ export const topMenuPage = (id: unknown) => $api.request<DesignedPage>({ url: 's
 /** A custom page opened from a link. */
 export const customPage = (id: unknown) => $api.request<DesignedPage>({ url: 'store.epage/custom', method: 'GET', data: { id } });
 
-export const startAdvert = (v: unknown) => $api.request<Advert | null>({ url: 'store.epage/guide_adv', method: 'GET', data: { v }, switchflag: { token: 'off' } });
+export const startAdvert = (v: unknown) => $api.request<Advert | null>({ url: START_ADVERT, method: 'GET', data: { v }, switchflag: { token: 'off' } });
 
 export const guidePages = (v: unknown) =>
   $api.request<{ images?: unknown } | null>({ url: 'store.epage/guide_page', method: 'GET', data: { v }, switchflag: { token: 'off' } });

@@ -1,5 +1,6 @@
 // App configuration: fixed values of the app and the settings read from the build environment.
 import { testGlobal } from '@/platform/dom';
+import { API_PREFIX, DEFAULT_API_ORIGIN } from './earlyStart';
 
 const env = import.meta.env;
 
@@ -11,7 +12,7 @@ function apiOrigin(): string {
     const override = testGlobal('__QV_API_ORIGIN__');
     if (typeof override === 'string' && override) return override;
   }
-  return (env.VITE_API_ORIGIN || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  return (env.VITE_API_ORIGIN || DEFAULT_API_ORIGIN).replace(/\/+$/, '');
 }
 
 /** A time-out setting in milliseconds; anything but a positive whole number keeps the default. */
@@ -49,7 +50,7 @@ export const appConfig = {
     downloadFile: millis(env.VITE_DOWNLOAD_TIMEOUT, 60000),
   },
   apiOrigin: apiOrigin(),
-  apiPrefix: '/api/',
+  apiPrefix: API_PREFIX,
   platform: env.VITE_PLATFORM,
   appVersion: env.VITE_APP_VERSION || __APP_VERSION__,
   smsSalt: env.VITE_SMS_SALT || '',

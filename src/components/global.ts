@@ -1,24 +1,28 @@
 // Components every screen may place by tag without importing them.
-import type { App } from 'vue';
-import TuiTips from './widgets/TuiTips.vue';
+import { defineAsyncComponent, type App } from 'vue';
 import PageLoading from './widgets/PageLoading.vue';
-import EmptyPage from './widgets/EmptyPage.vue';
 import ToTop from './widgets/ToTop.vue';
-import PopupMenu from './widgets/PopupMenu.vue';
 import TitleTag from './widgets/TitleTag.vue';
 import CommissionBar from './widgets/CommissionBar.vue';
-import LoadMore from './widgets/LoadMore.vue';
+
+// What the launch screens draw comes with the entry; the rest loads later.
+const later = () => import('./widgets/later');
 
 const globalComponents = {
   'title-tag': TitleTag,
   'commission-bar': CommissionBar,
-  'popup-menu': PopupMenu,
   'page-loading': PageLoading,
-  'tui-tips': TuiTips,
-  'empty-page': EmptyPage,
   'to-top': ToTop,
-  'load-more': LoadMore,
+  'popup-menu': defineAsyncComponent(() => later().then((m) => m.PopupMenu)),
+  'tui-tips': defineAsyncComponent(() => later().then((m) => m.TuiTips)),
+  'empty-page': defineAsyncComponent(() => later().then((m) => m.EmptyPage)),
+  'load-more': defineAsyncComponent(() => later().then((m) => m.LoadMore)),
 };
+
+/** Fetches the widgets that load later ahead of their first use. */
+export function preloadWidgets(): Promise<unknown> {
+  return later().catch(() => undefined);
+}
 
 export function registerGlobalComponents(app: App): void {
   for (const [tag, comp] of Object.entries(globalComponents)) app.component(tag, comp);

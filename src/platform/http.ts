@@ -1,4 +1,6 @@
 // The phone's network services: JSON requests, multipart upload and download, each with a time-out.
+import { EARLY_GLOBAL } from '@/app/earlyStart';
+
 export interface HttpRequestOptions {
   url: string;
   method?: string;
@@ -63,6 +65,23 @@ function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown
   }
 }
 
+// Answers the page asked for before the app's code arrived (see app/earlyStart.ts), each taken once by the
+// first GET of its address; an old one is not taken.
+const EARLY_FRESH_MS = 30000;
+type EarlyEntry = { at: number; answer: Promise<Response> };
+
+function takeEarly(url: string): Promise<Response> | undefined {
+  const all = (globalThis as unknown as Record<string, unknown>)[EARLY_GLOBAL] as Record<string, EarlyEntry | undefined> | undefined;
+  const entry = all && typeof all === 'object' ? all[url] : undefined;
+  if (!entry) return;
+  delete all![url];
+  return Date.now() - entry.at < EARLY_FRESH_MS && entry.answer instanceof Promise ? entry.answer : undefined;
+}
+
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }));
+}
+
 export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
   const method = (opts.method || 'GET').toUpperCase();
   let url = opts.url;
@@ -74,9 +93,19 @@ export function httpRequest(opts: HttpRequestOptions): Promise<HttpResponse> {
     (init.headers as Record<string, string>)['content-type'] = 'application/json';
     init.body = JSON.stringify(opts.data ?? {});
   }
+  const early = method === 'GET' && !opts.header ? takeEarly(url) : undefined;
   return withTimeout(opts.timeout, async (signal) => {
-    const res = await fetch(url, { ...init, signal });
-    const text = await res.text();
+    let text: string;
+    let res: Response;
+    if (early) {
+      // It was sent without this request's time-out, which still holds; one that got no answer is asked again.
+      const stop = untilAborted(signal);
+      res = await Promise.race([early.catch(() => fetch(url, { ...init, signal })), stop]);
+      text = await Promise.race([res.text(), stop]);
+    } else {
+      res = await fetch(url, { ...init, signal });
+      text = await res.text();
+    }
     return { statusCode: res.status, data: parseBody(text, opts.dataType), header: headersOf(res) };
   });
 }

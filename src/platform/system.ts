@@ -24,10 +24,19 @@ function modelFrom(ua: string): string {
   return m ? m[1]!.trim() : 'unknown';
 }
 
+// Reading the window's size makes the browser lay the page out first; screens ask for it while they draw,
+// so it is read once and again only after the window changed size.
+let windowSize: { w: number; h: number } | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null));
+
+function sizeOfWindow(): { w: number; h: number } {
+  if (typeof window === 'undefined') return { w: 375, h: 667 };
+  return (windowSize ??= { w: window.innerWidth, h: window.innerHeight });
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
-  const h = typeof window !== 'undefined' ? window.innerHeight : 667;
+  const { w, h } = sizeOfWindow();
   return {
     platform: detectPlatform(ua, appConfig.platform),
     model: modelFrom(ua),

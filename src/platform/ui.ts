@@ -1,9 +1,24 @@
 // Dialogs of the phone: toast, confirmation and loading indicator.
-import { showToast as vantToast, showLoadingToast, allowMultipleToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
 
-allowMultipleToast(true);
+type ToastKit = typeof import('./toastKit');
+let kit: ToastKit | null = null;
+let kitLoad: Promise<ToastKit> | null = null;
+
+/** Fetches the toast's code ahead of its first use. */
+export function preloadToast(): Promise<unknown> {
+  kitLoad ??= import('./toastKit').then((k) => (kit = k));
+  return kitLoad.catch(() => (kitLoad = null));
+}
+
+// Until the code is there a call waits for it; a later call (or a hide) made meanwhile wins.
+function withKit(run: (k: ToastKit) => void): void {
+  if (kit) run(kit);
+  else void preloadToast().then(() => kit && run(kit));
+}
+
+let toastTurn = 0;
+let loadingTurn = 0;
 
 export interface ToastOptions {
   title: string;
@@ -16,34 +31,44 @@ let toastInstance: ToastWrapperInstance | null = null;
 let loadingInstance: ToastWrapperInstance | null = null;
 
 export function showToast(opts: ToastOptions): void {
-  toastInstance?.close();
+  const turn = ++toastTurn;
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined;
-  toastInstance = vantToast({
-    message: opts.title,
-    type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
-    duration: opts.duration ?? 1500,
-    position: opts.position ?? 'middle',
-    className: 'qv-platform-toast',
-    forbidClick: false,
+  withKit((k) => {
+    if (turn !== toastTurn) return;
+    toastInstance?.close();
+    toastInstance = k.showToast({
+      message: opts.title,
+      type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      duration: opts.duration ?? 1500,
+      position: opts.position ?? 'middle',
+      className: 'qv-platform-toast',
+      forbidClick: false,
+    });
   });
 }
 
 export function hideToast(): void {
+  toastTurn++;
   toastInstance?.close();
   toastInstance = null;
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loadingInstance?.close();
-  loadingInstance = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask ?? false,
-    duration: 0,
-    className: 'qv-platform-loading',
+  const turn = ++loadingTurn;
+  withKit((k) => {
+    if (turn !== loadingTurn) return;
+    loadingInstance?.close();
+    loadingInstance = k.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask ?? false,
+      duration: 0,
+      className: 'qv-platform-loading',
+    });
   });
 }
 
 export function hideLoading(): void {
+  loadingTurn++;
   loadingInstance?.close();
   loadingInstance = null;
 }

@@ -1,7 +1,7 @@
 // The block types of designed pages, without their components: what the launch may read of a page
 // before the renderer's code is there. n is part of each drawn block's key; lazy: the renderer gathers
 // the block for the lazy pass.
-import type { PageBlock } from '@/components/pagecomponents/types';
+import type { PageBlock } from './types';
 
 export const blockTypes = {
   search: { n: 0, lazy: false },

@@ -153,6 +153,9 @@ describe('home advert rules', () => {
     );
     const { wrapper } = open(Home, 'pages/index/index');
     await flush();
+    // the advert's code loads when there is one
+    await import('@/components/homeAdv/homeAd.vue');
+    await flush();
     await nextTick();
     expect(wrapper.find('.home-ad').exists()).toBe(shown);
   });
