@@ -234,11 +234,10 @@ test.describe('customer-service chat', () => {
 });
 
 test.describe('launch path', () => {
-  const launchChunk = (path: string) => path.match(/^\/assets\/(guidepage|startadv)-[\w-]+\.js$/)?.[1];
-
-  test('the launch screens are not fetched one after another: their code beside the entry file, the advert check beside their code; every file once', async ({
+  test('the launch does not wait on itself: the launch screens come with the entry file, the home page and the advert check leave before it has arrived; every file and request once', async ({
     page,
     openApp,
+    shop,
   }) => {
     const html = await (await page.request.get('/')).text();
     const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!;
@@ -247,38 +246,36 @@ test.describe('launch path', () => {
     const fetched: string[] = [];
     page.on('request', (r) => {
       const { pathname } = new URL(r.url());
-      if (pathname.startsWith('/assets/')) fetched.push(pathname);
-      const chunk = launchChunk(pathname);
-      if (chunk) at[`${chunk} asked`] ??= Date.now() - t0;
+      if (pathname.startsWith('/assets/') && pathname.endsWith('.js')) fetched.push(pathname);
       if (pathname.endsWith('/store.epage/guide_adv')) at['advert check'] ??= Date.now() - t0;
+      if (pathname.endsWith('/store.epage/sys')) at['home page'] ??= Date.now() - t0;
     });
-    // Slow files show the order: the entry file takes 800 ms, the start advert's code 2 s.
+    // A slow entry file shows the order: it takes 800 ms.
     await page.route(
-      (u) => u.pathname === entry || launchChunk(u.pathname) === 'startadv',
+      (u) => u.pathname === entry,
       async (route) => {
-        const startadv = launchChunk(new URL(route.request().url()).pathname) === 'startadv';
-        await new Promise((r) => setTimeout(r, startadv ? 2000 : 800));
-        at[startadv ? 'startadv delivered' : 'entry delivered'] = Date.now() - t0;
+        await new Promise((r) => setTimeout(r, 800));
+        at['entry delivered'] = Date.now() - t0;
         await route.continue();
       },
     );
     await openApp();
     await expect.poll(() => stackRoutes(page), { timeout: 10000 }).toEqual([ADVERT]);
     await expect(page.locator('.startadv__img').first()).toBeVisible();
-    expect(at['guidepage asked']).toBeLessThan(at['entry delivered']!);
-    expect(at['startadv asked']).toBeLessThan(at['entry delivered']!);
-    expect(at['advert check']).toBeLessThan(at['startadv delivered']!);
-    // A preload the app's own loader does not take up would be fetched a second time.
-    expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
+    expect(at['advert check']).toBeLessThan(at['entry delivered']!);
+    expect(at['home page']).toBeLessThan(at['entry delivered']!);
+    // Nothing but the entry file before the start advert shows.
+    expect(fetched).toEqual([entry]);
+    // The app takes the page's answers: each request went out once.
+    expect(await shop.log('store.epage/guide_adv')).toHaveLength(1);
+    expect(await shop.log('store.epage/sys')).toHaveLength(1);
   });
 
-  test('a deep link fetches none of the launch screens', async ({ page, openApp, shop }) => {
-    const fetched: string[] = [];
-    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  test('a deep link sends none of the launch requests ahead', async ({ page, openApp, shop }) => {
     await openApp('pages/about/about');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/about/about']);
     await page.waitForLoadState('networkidle');
-    expect(fetched.filter(launchChunk)).toEqual([]);
     expect(await shop.log('store.epage/guide_adv')).toHaveLength(0);
+    expect(await shop.log('store.epage/sys')).toHaveLength(0);
   });
 });
