@@ -37,8 +37,12 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/pageLoaders.ts'),
+        );
         const script = earlyStartScript({
+          screenTable: table ? '/' + table.fileName : undefined,
           apiOrigin: env.VITE_API_ORIGIN || DEFAULT_API_ORIGIN,
           version: env.VITE_APP_VERSION || pkgVersion,
           platform: env.VITE_PLATFORM,

@@ -120,7 +120,7 @@ async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   console.log('building the production bundle…');
-  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--logLevel', 'warn', '--bypass-lock'], {
+  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--sourcemap', 'hidden', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_ORIGIN: API, VITE_OUT_DIR: OUT, VITE_TEST_HOOKS: '1' },
   });
@@ -169,7 +169,7 @@ async function main() {
     const show = (label, set) => set && console.log(label, [...set].map((p) => `${p} ${(build.gzOf(p) / KiB).toFixed(1)}`).join(', '));
     show('home files:', ok?.homeFiles);
     show('goods files:', ok?.goodsFiles);
-    show('other tabs files fetched ahead:', ok?.tabsFiles);
+    show('fetched ahead at idle (screen table, toast, widgets, other tabs):', ok?.tabsFiles);
     show('list files:', results.list?.find((l) => !l.failed)?.listFiles);
   }
 
@@ -199,8 +199,8 @@ async function main() {
   row('home', 'home first screen CSS (gzip)', 'homeCss', kib, budgets.homeCss);
   row('home', 'goods screen JS fetched for its first open (gzip)', 'goodsJs', kib, budgets.routeJs);
   row('home', 'goods screen CSS fetched for its first open (gzip)', 'goodsCss', kib);
-  row('home', 'other tabs\' code fetched ahead at idle after the goods screen\'s, not first screen (JS gzip)', 'tabsJs', kib);
-  row('home', 'other tabs\' code fetched ahead at idle after the goods screen\'s, not first screen (CSS gzip)', 'tabsCss', kib);
+  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (JS gzip)', 'tabsJs', kib);
+  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (CSS gzip)', 'tabsCss', kib);
   row('list', 'goods list JS fetched for its first open (gzip)', 'listJs', kib, budgets.routeJs);
   row('list', 'goods list CSS fetched for its first open (gzip)', 'listCss', kib);
   if (ONLY.includes('routes')) {
@@ -216,7 +216,7 @@ async function main() {
     const beyond = [...routes].filter((r) => !r.missing).sort((a, b) => b.js + b.sharedJs - (a.js + a.sharedJs))[0];
     rows.push([`route JS beyond the launch, largest: ${beyond?.route ?? '—'}`, kib(beyond && beyond.js + beyond.sharedJs), '', true, 'build']);
     for (const r of over) console.error(`over budget: ${r.route} ${kib(r.js)}`);
-    verbose('route own JS (KiB gz), own + shared beyond the launch:\n' + routes.map((r) => `  ${r.route} ${kib(r.js)} + ${kib(r.sharedJs)}`).join('\n'));
+    verbose('route own JS (KiB gz), own + shared beyond the launch:\n' + routes.map((r) => `  ${r.route} ${r.launch ? 'with the entry' : `${kib(r.js)} + ${kib(r.sharedJs)}`}`).join('\n'));
   }
   row('home', 'home FCP', 'fcp', ms);
   row('home', 'home LCP', 'lcp', ms, budgets.lcp);

@@ -22,13 +22,12 @@ app.config.globalProperties.StateStore = StateStore;
 app.config.globalProperties.util = util;
 
 // The launch goes from the entry screen through the start advert to the home tab: their code comes with the
-// entry, one file instead of a dozen small ones each costing a round trip. Every other screen loads on first
-// use; only route files: the parts of a screen (its components/ folder) go into that screen's own chunk.
-const launchScreens = { './pages/guidepage/index.vue': GuidePage, './pages/startadv/index.vue': StartAdvert, './pages/index/index.vue': HomeTab };
-setPageLoaders({
-  ...(import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/guidepage/index.vue', '!./pages/startadv/index.vue', '!./pages/index/index.vue']) as Record<string, () => Promise<{ default: never }>>),
-  ...Object.fromEntries(Object.entries(launchScreens).map(([file, screen]) => [file, () => Promise.resolve({ default: screen as never })])),
-});
+// entry, one file instead of a dozen small ones each costing a round trip. Every other screen loads on first use.
+const launchScreens = { 'pages/guidepage/index.vue': GuidePage, 'pages/startadv/index.vue': StartAdvert, 'pages/index/index.vue': HomeTab };
+setPageLoaders(
+  Object.fromEntries(Object.entries(launchScreens).map(([file, screen]) => [file, () => Promise.resolve({ default: screen as never })])),
+  () => import('./app/pageLoaders').then((m) => m.pageLoaders),
+);
 // The runtime takes the deep link (its first screen opens once the app is mounted), and the launch's early
 // requests go out before the first mount's work rather than after it.
 void startRuntime();

@@ -4,6 +4,8 @@ export declare const KiB: number;
 export interface RouteChunks {
   route: string;
   missing?: true;
+  /** the screen comes with the entry */
+  launch?: true;
   js?: number;
   css?: number;
   sharedJs?: number;

@@ -1,5 +1,5 @@
 // What the build holds: gzipped sizes, each module's static imports, and each route's own chunks.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { routeTable } from './routes.mjs';
 
@@ -76,6 +76,7 @@ export class Build {
     for (const keys of reach.values()) for (const k of keys) users.set(k, (users.get(k) ?? 0) + 1);
     return routes.map((r) => {
       const keys = reach.get(r.route);
+      if (!keys && this.launchSources().has(`src/${r.route}.vue`)) return { route: r.route, js: 0, css: 0, sharedJs: 0, chunks: 0, launch: true };
       if (!keys) return { route: r.route, missing: true };
       const own = [...keys].filter((k) => users.get(k) === 1 || k === r.src);
       const shared = [...keys].filter((k) => !own.includes(k));
@@ -89,6 +90,24 @@ export class Build {
         chunks: own.length,
       };
     });
+  }
+
+  /**
+   * Source modules the launch's files hold, from their source maps (the bench builds hidden ones): a screen
+   * that comes with the entry has no chunk of its own.
+   */
+  launchSources() {
+    if (this.launchSrc) return this.launchSrc;
+    this.launchSrc = new Set();
+    for (const f of this.closureOf('index.html')) {
+      const map = `${this.out}${f}.map`;
+      if (!f.endsWith('.js') || !existsSync(map)) continue;
+      for (const s of JSON.parse(readFileSync(map, 'utf8')).sources ?? []) {
+        const at = s.replace(/\\/g, '/').lastIndexOf('/src/');
+        if (at >= 0) this.launchSrc.add(s.slice(at + 1).split('?')[0]);
+      }
+    }
+    return this.launchSrc;
   }
 
   /** The manifest key of a route's screen component. */

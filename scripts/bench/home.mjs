@@ -4,6 +4,8 @@ import { withPhone, filesSoFar, frameShown, quiet, launch, timeTap, resetTasks, 
 export const HOME = 'pages/index/index';
 export const GOODS = 'pages/goodsdetail/index';
 export const LIST = 'pages/goodslist/index';
+// Code the app fetches ahead at idle for no screen in particular: the screen table, the toast, later widgets.
+const AHEAD_CODE = ['src/app/pageLoaders.ts', 'src/platform/toastKit.ts', 'src/components/widgets/later.ts'];
 const OTHER_TABS = ['pages/person/index', 'pages/vipdistribution/index', 'pages/shopcar/index', 'pages/find/find'];
 
 /** The card title each goods id carries on the designed home page. */
@@ -58,7 +60,8 @@ export function homeRun({ browser, app, build, titles }) {
 
     // Files by screen: the home's first screen is what it fetched before it began to fetch ahead for the
     // goods screen (the "prefetch" mark); the goods screen owns what was fetched ahead and what the tap fetched.
-    // The other tabs' code fetched ahead later (their own "prefetch" marks) is neither: it is counted on its own.
+    // What was fetched ahead at idle for no screen in particular is neither and is counted on its own: the
+    // screen table (every screen beyond the launch needs it), the phone's layers and the other tabs' code.
     const files = await filesSoFar(page);
     const allMarks = await page.evaluate(() => window.__bench.marks);
     const marks = allMarks.filter((k) => k.name === `qv:prefetch ${GOODS}`);
@@ -67,13 +70,14 @@ export function homeRun({ browser, app, build, titles }) {
     const tabMarks = allMarks.filter((k) => OTHER_TABS.some((t) => k.name === `qv:prefetch ${t}`));
     const tabsFrom = tabMarks.length ? Math.min(...tabMarks.map((k) => k.at)) : tapMark;
     const tabNeeds = new Set(OTHER_TABS.flatMap((t) => [...build.closureOf(`src/${t}.vue`)]));
+    const aheadNeeds = new Set(AHEAD_CODE.flatMap((k) => [...build.closureOf(k)]));
     const home = new Set();
     const goods = new Set();
     const tabs = new Set();
     for (const f of files) {
       if (home.has(f.path) || goods.has(f.path) || tabs.has(f.path)) continue;
       const beforeTap = f.at >= ahead && f.at < tapMark && !goodsNeeds.has(f.path);
-      if (beforeTap && f.at >= tabsFrom && tabNeeds.has(f.path)) tabs.add(f.path);
+      if (beforeTap && ((f.at >= tabsFrom && tabNeeds.has(f.path)) || aheadNeeds.has(f.path))) tabs.add(f.path);
       else if (f.at < ahead || beforeTap) home.add(f.path);
       else goods.add(f.path);
     }

@@ -18,12 +18,15 @@ export interface EarlyStartSettings {
   platform?: string;
   /** test builds may point each browser at its own demo server */
   testHooks: boolean;
+  /** the screen table's file, which a deep link needs at once (the launch's screens come with the entry) */
+  screenTable?: string;
 }
 
 /**
- * The page's script. A deep link opens another screen and skips it; the advert's check goes only when the
- * guide hands straight over to the start advert (not the first run). The addresses are the ones the app's
- * requests build (the same fields in the same order); one that differs is simply asked again by the app.
+ * The page's script. A deep link opens another screen: it fetches the screen table instead. The advert's
+ * check goes only when the guide hands straight over to the start advert (not the first run). The addresses
+ * are the ones the app's requests build (the same fields in the same order); one that differs is simply
+ * asked again by the app.
  */
 export function earlyStartScript(s: EarlyStartSettings): string {
   const origin = JSON.stringify(s.apiOrigin.replace(/\/+$/, ''));
@@ -33,11 +36,14 @@ export function earlyStartScript(s: EarlyStartSettings): string {
   const api = `${originExpr}+${JSON.stringify(API_PREFIX)}`;
   const home = `${JSON.stringify(HOME_PAGE.url + '?' + new URLSearchParams(HOME_PAGE.data).toString())}`;
   const advert = `${JSON.stringify(START_ADVERT + '?v=' + encodeURIComponent(s.version) + '&channel=')}+${channel}`;
+  const deepLink = s.screenTable
+    ? `var t=document.createElement('link');t.rel='modulepreload';t.crossOrigin='';t.href=${JSON.stringify(s.screenTable)};document.head.appendChild(t);`
+    : '';
   // The home page's top picture is what its first screen waits for longest: it is asked for as soon as
   // the page's answer is in, by the rule the app itself applies (the same functions).
   const pictureRule = `var blockTypes=${JSON.stringify(blockTypes)};${[isBlockType, isDrawn, leadPicture].map(String).join(';')};`;
   return (
-    `(function(){if(location.hash.indexOf('#/')===0||typeof fetch!='function')return;` +
+    `(function(){if(location.hash.indexOf('#/')===0){${deepLink}return}if(typeof fetch!='function')return;` +
     `var a=window[${JSON.stringify(EARLY_GLOBAL)}]={},api=${api};` +
     `function ask(u){var r=fetch(api+u);r.catch(function(){});a[api+u]={at:Date.now(),answer:r};return r}` +
     pictureRule +

@@ -7,11 +7,14 @@ import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
 import { onAppVisibility } from '@/platform/dom';
-import { prefetchRoute } from '@/platform/runtime';
 import { appConfig } from '@/app/config';
 import { preloadHomePage } from '@/components/pagecomponents/homePage';
 import { preloadStartAdvert } from '@/components/launch/earlyAdvert';
 import { getStorageSync } from '@/platform/storage';
+import { preloadToast } from '@/platform/ui';
+import { preloadWidgets } from '@/components/global';
+import { launchedFromDeepLink, prefetchRoute } from '@/platform/runtime';
+import { whenIdle } from '@/platform/dom';
 
 const SOURCE = 'launch';
 
@@ -139,8 +142,18 @@ export function launch(): Promise<void> {
   );
 
   if (getToken()) steps.push(qv._getUserInfo());
+  // The home tab fetches it once it has settled; a deep link's screen does not.
+  if (launchedFromDeepLink()) whenIdle(() => void preloadLaterCode(), 3000, 2000);
 
   return Promise.all(steps).then(() => undefined);
+}
+
+/**
+ * Code no launch screen draws but any screen may need at once (the toast, the widgets that load later),
+ * fetched ahead at idle.
+ */
+export function preloadLaterCode(): Promise<unknown> {
+  return Promise.all([preloadToast(), preloadWidgets()]);
 }
 
 /**

@@ -1,6 +1,5 @@
-// The toast's code and styles, loaded on the first toast (or at idle once the first screen has settled).
+// The toast's code, loaded on the first toast (its styles come with the entry).
 import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
 
 allowMultipleToast(true);
 

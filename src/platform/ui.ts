@@ -1,5 +1,8 @@
 // Dialogs of the phone: toast, confirmation and loading indicator.
 import type { ToastWrapperInstance } from 'vant';
+// The pop-up layer's styles (and the toast's, which build on it) come with the entry even though their code
+// loads later: whichever layer loads first, its own rules must follow the pop-up's.
+import 'vant/es/toast/style';
 
 type ToastKit = typeof import('./toastKit');
 let kit: ToastKit | null = null;

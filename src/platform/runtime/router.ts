@@ -10,15 +10,47 @@ type Loader = () => Promise<{ default: Component }>;
 const HOME_TAB = 'pages/index/index';
 const ERROR_ROUTE = 'pages/errors/errors';
 
-let loaders: Record<string, Loader> = {};
+type Loaders = Record<string, Loader>;
 
-/** Page files by route path ("pages/x/y" → module loader). */
-export function setPageLoaders(glob: Record<string, Loader>): void {
-  loaders = {};
+let loaders: Loaders = {};
+let moreLoaders: (() => Promise<Loaders>) | null = null;
+let moreLoading: Promise<void> | null = null;
+
+function byRoute(glob: Loaders): Loaders {
+  const out: Loaders = {};
   for (const [file, load] of Object.entries(glob)) {
     const m = /(pages\/.+)\.vue$/.exec(file);
-    if (m) loaders[m[1]!] = load;
+    if (m) out[m[1]!] = load;
   }
+  return out;
+}
+
+/**
+ * Page files by route path ("pages/x/y" → module loader). `more` gives the rest of the table: it is fetched
+ * the first time a screen beyond `glob` is opened or fetched ahead.
+ */
+export function setPageLoaders(glob: Loaders, more?: () => Promise<Loaders>): void {
+  loaders = byRoute(glob);
+  moreLoaders = more ?? null;
+  moreLoading = null;
+}
+
+/** A route's loader; rejects when the rest of the table could not be fetched (asked again next time). */
+async function loaderOf(route: string): Promise<Loader | undefined> {
+  const more = moreLoaders;
+  if (loaders[route] || !more) return loaders[route];
+  moreLoading ??= more().then(
+    (glob) => {
+      loaders = { ...byRoute(glob), ...loaders };
+      if (moreLoaders === more) moreLoaders = null;
+    },
+    (e: unknown) => {
+      moreLoading = null;
+      throw e;
+    },
+  );
+  await moreLoading;
+  return loaders[route];
 }
 
 export const state = shallowReactive({
@@ -51,18 +83,17 @@ export function mountedPages(): PageInstance[] {
  */
 export function prefetchRoute(path: string): Promise<boolean> {
   const entry = findRoute(parseUrl(path).path);
-  const loader = entry ? loaders[entry.path] : undefined;
-  if (!entry || !loader) return Promise.resolve(false);
+  if (!entry || (!loaders[entry.path] && !moreLoaders)) return Promise.resolve(false);
   if (typeof performance !== 'undefined') performance.mark?.('qv:prefetch ' + entry.path);
-  return loader().then(
-    () => true,
+  return loaderOf(entry.path).then(
+    (loader) => (loader ? loader().then(() => true) : false),
     () => false,
-  );
+  ).catch(() => false);
 }
 
 async function loadComponent(path: string): Promise<{ route: string; component: Component }> {
   const entry = findRoute(path);
-  const loader = entry ? loaders[entry.path] : undefined;
+  const loader = entry ? await loaderOf(entry.path).catch((e: unknown) => void console.error('[runtime] no screen table', e)) : undefined;
   if (entry && loader) {
     try {
       return { route: entry.path, component: markRaw((await loader()).default) };
@@ -72,7 +103,7 @@ async function loadComponent(path: string): Promise<{ route: string; component: 
   } else {
     console.warn('[runtime] no screen for', path);
   }
-  const errorLoader = loaders[ERROR_ROUTE];
+  const errorLoader = await loaderOf(ERROR_ROUTE).catch(() => undefined);
   const component = errorLoader ? (await errorLoader()).default : { render: () => null };
   return { route: ERROR_ROUTE, component: markRaw(component) };
 }

@@ -29,7 +29,7 @@ beforeEach(() => {
   localStorage.clear();
   location.hash = '';
   delete (window as unknown as Record<string, unknown>)[EARLY_GLOBAL];
-  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
+  document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]').forEach((l) => l.remove());
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -66,10 +66,11 @@ describe('the launch requests the page sends before the app', () => {
     expect(links).toEqual([leadPicture(page.items)]);
   });
 
-  it('a deep link opens another screen: nothing is sent', () => {
+  it('a deep link opens another screen: nothing is sent, the screen table is fetched instead', () => {
     location.hash = '#/pages/goodsdetail/index?id=1';
-    run();
+    new Function(earlyStartScript({ apiOrigin: appConfig.apiOrigin, version: '1', testHooks: false, screenTable: '/assets/table.js' }))();
     expect(fetchMock).not.toHaveBeenCalled();
+    expect([...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname)).toEqual(['/assets/table.js']);
   });
 
   it('an early request that got no answer is asked again by the app; an old answer is not taken', async () => {

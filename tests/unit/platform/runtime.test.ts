@@ -140,6 +140,32 @@ describe('page runtime', () => {
     expect(await Promise.all(['/pages/nowhere/index', 'pages/about/about'].map((u) => prefetchRoute(u)))).toEqual([false, false]);
   });
 
+  it('fetches the rest of the screen table once, with the first screen beyond the launch (again after a failure)', async () => {
+    const loader = (n: string) => async () => ({ default: screen(n) });
+    let asked = 0;
+    let fail = true;
+    setPageLoaders({ './pages/index/index.vue': loader('home') } as never, async () => {
+      asked += 1;
+      if (fail) throw new TypeError('offline');
+      return { './pages/goodslist/index.vue': loader('list'), './pages/errors/errors.vue': loader('errors') } as never;
+    });
+    await nav.relaunch('/pages/index/index');
+    await settle();
+    expect(asked).toBe(0);
+    // unreachable table: nothing to fetch ahead, and the screen opens as a blank rather than a crash
+    expect(await prefetchRoute('/pages/goodslist/index')).toBe(false);
+    expect(asked).toBe(1);
+    fail = false;
+    expect(await prefetchRoute('/pages/goodslist/index')).toBe(true);
+    await nav.open('/pages/goodslist/index');
+    await settle();
+    expect(wrapper.find('.screen-list').exists()).toBe(true);
+    await nav.open('/pages/about/about');
+    await settle();
+    expect(wrapper.find('.screen-errors').exists()).toBe(true);
+    expect(asked).toBe(2);
+  });
+
   it('tells a component whether its screen is in front', async () => {
     const seen: boolean[] = [];
     const watcher = defineComponent({

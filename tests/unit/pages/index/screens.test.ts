@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 
 const request = vi.fn();
 vi.mock('@/common/http', () => ({ $api: { request: (o: unknown) => request(o) } }));
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn(), preloadToast: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/platform/ui', () => ui);
 vi.mock('@/platform/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchRoute: vi.fn(() => Promise.resolve(true)) }));
 

@@ -36,6 +36,8 @@ function fixture() {
     'src/pages/b/index.vue': { file: chunk('assets/b.js', 500), isDynamicEntry: true, imports: ['index.html', '_shared.js'] },
   };
   writeFileSync(join(dir, '.vite/manifest.json'), JSON.stringify(manifest));
+  // the entry holds a launch screen (its source map says so)
+  writeFileSync(join(dir, 'assets/index.js.map'), JSON.stringify({ sources: ['../../src/main.ts', '../../src/pages/l/index.vue?vue&type=script'] }));
   const gz = (...names: string[]) => names.reduce((s, n) => s + gzipSync(files[n]!, { level: 9 }).length, 0);
   return { dir, gz };
 }
@@ -44,11 +46,13 @@ describe('bench: route chunks', () => {
   it('a route owns its chunk and what only it pulls in, later loads included; shared and launch chunks are not its own', () => {
     const { dir, gz } = fixture();
     const build = new Build(dir);
-    const [a, b, c] = build.routeChunks([{ path: 'pages/a/index' }, { path: 'pages/b/index' }, { path: 'pages/c/index' }]);
+    const [a, b, c, l] = build.routeChunks([{ path: 'pages/a/index' }, { path: 'pages/b/index' }, { path: 'pages/c/index' }, { path: 'pages/l/index' }]);
     expect(a).toMatchObject({ route: 'pages/a/index', js: gz('assets/a.js', 'assets/onlyA.js', 'assets/lazyA.js'), css: gz('assets/a.css'), sharedJs: gz('assets/shared.js') });
     // another screen reached later is that screen's, not this one's
     expect(b).toMatchObject({ route: 'pages/b/index', js: gz('assets/b.js'), sharedJs: gz('assets/shared.js') });
     expect(c).toEqual({ route: 'pages/c/index', missing: true });
+    // a screen that comes with the entry owns nothing beyond the launch
+    expect(l).toMatchObject({ route: 'pages/l/index', js: 0, launch: true });
   });
 
   it('reads every route of the app table', () => {
