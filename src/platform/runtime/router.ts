@@ -5,7 +5,9 @@ import { findRoute, tabList } from '@/app/routes';
 import { createPageInstance, fireHook, type PageInstance } from './page';
 import { parseUrl, type Query } from './url';
 
-type Loader = () => Promise<{ default: Component }>;
+/** A screen's module: its component, and what it may send before it is drawn when it is opened. */
+type ScreenModule = { default: Component; prepare?: (query: Query) => void };
+type Loader = () => Promise<ScreenModule>;
 
 const HOME_TAB = 'pages/index/index';
 const ERROR_ROUTE = 'pages/errors/errors';
@@ -91,12 +93,13 @@ export function prefetchRoute(path: string): Promise<boolean> {
   ).catch(() => false);
 }
 
-async function loadComponent(path: string): Promise<{ route: string; component: Component }> {
+async function loadComponent(path: string): Promise<{ route: string; component: Component; prepare?: ScreenModule['prepare'] }> {
   const entry = findRoute(path);
   const loader = entry ? await loaderOf(entry.path).catch((e: unknown) => void console.error('[runtime] no screen table', e)) : undefined;
   if (entry && loader) {
     try {
-      return { route: entry.path, component: markRaw((await loader()).default) };
+      const screen = await loader();
+      return { route: entry.path, component: markRaw(screen.default), prepare: screen.prepare };
     } catch (e) {
       console.error('[runtime] screen failed to load', path, e);
     }
@@ -109,7 +112,13 @@ async function loadComponent(path: string): Promise<{ route: string; component: 
 }
 
 async function createPage(path: string, query: Query): Promise<PageInstance> {
-  const { route, component } = await loadComponent(path);
+  const { route, component, prepare } = await loadComponent(path);
+  // The screen's first request leaves now, not once the screen has been drawn around it.
+  try {
+    prepare?.(query);
+  } catch (e) {
+    console.error('[runtime] screen could not prepare', path, e);
+  }
   return createPageInstance(route, query, findRoute(route), component, appConfig.window.title);
 }
 
