@@ -49,6 +49,8 @@ const files = {
   './pages/smallprocedureslogin/smallprocedureslogin.vue': 'miniauth',
 };
 
+const loaderWith = (n: string) => async () => ({ default: screen(n) });
+
 async function settle() {
   for (let i = 0; i < 5; i++) await nextTick();
 }
@@ -164,6 +166,22 @@ describe('page runtime', () => {
     await settle();
     expect(wrapper.find('.screen-errors').exists()).toBe(true);
     expect(asked).toBe(2);
+  });
+
+  it("lets an opened screen send its first request before it is drawn, and a failing one still opens", async () => {
+    const order: string[] = [];
+    setPageLoaders({
+      './pages/index/index.vue': loaderWith('home'),
+      './pages/goodslist/index.vue': async () => ({ default: screen('list'), prepare: (q: Record<string, string>) => order.push(`prepare:${q.cid}:${events.length}`) }),
+      './pages/search/index.vue': async () => ({ default: screen('search'), prepare: () => { throw new Error('odd query'); } }),
+    } as never);
+    await nav.open('/pages/goodslist/index?cid=7');
+    await settle();
+    // before the screen's own setup ran (no load event yet at that time)
+    expect(order).toEqual(['prepare:7:0']);
+    await nav.open('/pages/search/index');
+    await settle();
+    expect(pageStack().map((p) => p.route).at(-1)).toBe('pages/search/index');
   });
 
   it('tells a component whether its screen is in front', async () => {
