@@ -7,13 +7,12 @@ import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
 import { onAppVisibility } from '@/platform/dom';
-import { appConfig } from '@/app/config';
 import { preloadHomePage } from '@/components/pagecomponents/homePage';
 import { preloadStartAdvert } from '@/components/launch/earlyAdvert';
 import { getStorageSync } from '@/platform/storage';
 import { preloadToast } from '@/platform/ui';
 import { preloadWidgets } from '@/components/global';
-import { launchedFromDeepLink, prefetchRoute } from '@/platform/runtime';
+import { launchedFromDeepLink } from '@/platform/runtime';
 import { whenIdle } from '@/platform/dom';
 
 const SOURCE = 'launch';
@@ -157,12 +156,12 @@ export function preloadLaterCode(): Promise<unknown> {
 }
 
 /**
- * A launch without a deep link goes on from the entry screen through the start advert to the home tab:
- * their code, the start advert's check and the home page are fetched alongside the entry screen's rather
- * than one after another.
+ * A launch without a deep link goes on from the entry screen through the start advert to the home tab
+ * (their code comes with the entry): the start advert's check and the home page are asked for at once
+ * rather than one after another. The page itself has sent them already where it could (see earlyStart.ts);
+ * these take its answers.
  */
 export function startEarlyLoads(): void {
-  for (const route of [appConfig.entryPage, 'pages/startadv/index', 'pages/index/index']) void prefetchRoute(route);
   // After the first run the guide hands straight over to the start advert; at the first run it may show
   // its images, and the advert is not asked for unless the guide leads there.
   if (getStorageSync<unknown>('firstEnter') === true) preloadStartAdvert();
