@@ -2,7 +2,7 @@
 import { $api } from '@/common/http';
 import type { DesignedPage } from '@/components/pagecomponents/types';
 import type { ShopInfo, UpdateInfo } from '@/store';
-import { HOME_PAGE, START_ADVERT } from '@/app/earlyStart';
+import { HOME_PAGE, START_ADVERT } from './launch';
 
 const NO_FIELDS = { token: 'off', channel: 'off', invite_code: 'off' } as const;
 

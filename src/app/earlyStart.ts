@@ -3,11 +3,10 @@
 // of the same address. This module is read by the build too: keep it (and what it imports) free of the build
 // environment and of the '@' alias.
 import { blockTypes, isBlockType, isDrawn, leadPicture } from '../components/pagecomponents/blockTypes.ts';
+import { HOME_PAGE, START_ADVERT } from '../api/launch.ts';
 
 export const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
 export const API_PREFIX = '/api/';
-export const HOME_PAGE = { url: 'store.epage/sys', data: { name: 'home' } } as const;
-export const START_ADVERT = 'store.epage/guide_adv';
 /** Where the page keeps the answers on their way, by address. */
 export const EARLY_GLOBAL = '__qvEarly';
 
