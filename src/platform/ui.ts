@@ -14,10 +14,29 @@ export function preloadToast(): Promise<unknown> {
   return kitLoad.catch(() => (kitLoad = null));
 }
 
-// Until the code is there a call waits for it; a later call (or a hide) made meanwhile wins.
-function withKit(run: (k: ToastKit) => void): void {
+// Until the code is there a call waits for it; a later call (or a hide) made meanwhile wins. Code that cannot
+// be fetched (offline before it came) leaves the call to `missing`.
+function withKit(run: (k: ToastKit) => void, missing?: () => void): void {
   if (kit) run(kit);
-  else void preloadToast().then(() => kit && run(kit));
+  else void preloadToast().then(() => (kit ? run(kit) : missing?.()));
+}
+
+type Closable = { close(): void };
+
+/** A text toast drawn with the toast's own styles (they come with the entry), for when its code is missing. */
+function plainToast(message: string, position: string, duration: number): Closable {
+  const el = document.createElement('div');
+  el.className = `van-popup van-popup--center van-toast van-toast--${position} van-toast--text qv-platform-toast`;
+  el.style.zIndex = '3000';
+  el.textContent = message;
+  document.body.appendChild(el);
+  const timer = setTimeout(() => el.remove(), duration);
+  return {
+    close() {
+      clearTimeout(timer);
+      el.remove();
+    },
+  };
 }
 
 let toastTurn = 0;
@@ -30,24 +49,34 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
 }
 
-let toastInstance: ToastWrapperInstance | null = null;
+let toastInstance: ToastWrapperInstance | Closable | null = null;
 let loadingInstance: ToastWrapperInstance | null = null;
 
 export function showToast(opts: ToastOptions): void {
   const turn = ++toastTurn;
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined;
-  withKit((k) => {
-    if (turn !== toastTurn) return;
-    toastInstance?.close();
-    toastInstance = k.showToast({
-      message: opts.title,
-      type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
-      duration: opts.duration ?? 1500,
-      position: opts.position ?? 'middle',
-      className: 'qv-platform-toast',
-      forbidClick: false,
-    });
-  });
+  const duration = opts.duration ?? 1500;
+  const position = opts.position ?? 'middle';
+  withKit(
+    (k) => {
+      if (turn !== toastTurn) return;
+      toastInstance?.close();
+      toastInstance = k.showToast({
+        message: opts.title,
+        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+        duration,
+        position,
+        className: 'qv-platform-toast',
+        forbidClick: false,
+      });
+    },
+    // A message is never lost: offline, it shows as plain text.
+    () => {
+      if (turn !== toastTurn) return;
+      toastInstance?.close();
+      toastInstance = plainToast(opts.title, position, duration);
+    },
+  );
 }
 
 export function hideToast(): void {

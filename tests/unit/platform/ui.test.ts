@@ -36,3 +36,22 @@ describe('phone dialogs before their code has arrived', () => {
     expect(kit.shown).toEqual(shown);
   });
 });
+
+describe('a toast whose code cannot be fetched', () => {
+  it('still shows its message, and a later hide removes it', async () => {
+    vi.resetModules();
+    vi.doMock('@/platform/toastKit', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const ui: Ui = await import('@/platform/ui');
+    ui.showToast({ title: '网络异常', position: 'bottom' });
+    await settle();
+    await settle();
+    const shown = document.querySelector('.qv-platform-toast');
+    expect(shown?.textContent).toBe('网络异常');
+    expect(shown?.className).toContain('van-toast--bottom');
+    ui.hideToast();
+    expect(document.querySelector('.qv-platform-toast')).toBeNull();
+    vi.doUnmock('@/platform/toastKit');
+  });
+});
