@@ -271,10 +271,27 @@ test.describe('launch path', () => {
     expect(await shop.log('store.epage/sys')).toHaveLength(1);
   });
 
-  test('a deep link sends none of the launch requests ahead', async ({ page, openApp, shop }) => {
+  test('a deep link sends none of the launch requests ahead, and asks for the screen table beside the entry file', async ({ page, openApp, shop }) => {
+    const html = await (await page.request.get('/')).text();
+    const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!;
+    const table = html.match(/"(\/assets\/pageLoaders-[\w-]+\.js)"/)![1]!;
+    const t0 = Date.now();
+    const at: Record<string, number> = {};
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === table) at['table asked'] ??= Date.now() - t0;
+    });
+    await page.route(
+      (u) => u.pathname === entry,
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        at['entry delivered'] = Date.now() - t0;
+        await route.continue();
+      },
+    );
     await openApp('pages/about/about');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/about/about']);
     await page.waitForLoadState('networkidle');
+    expect(at['table asked']).toBeLessThan(at['entry delivered']!);
     expect(await shop.log('store.epage/guide_adv')).toHaveLength(0);
     expect(await shop.log('store.epage/sys')).toHaveLength(0);
   });
