@@ -234,11 +234,12 @@ test.describe('customer-service chat', () => {
 });
 
 test.describe('launch path', () => {
-  test('the launch does not wait on itself: the launch screens come with the entry file, the home page and the advert check leave before it has arrived; every file and request once', async ({
-    page,
-    openApp,
-    shop,
-  }) => {
+  /**
+   * Holds the entry file back 800 ms (a slow file shows the order of the launch) and times what the page asks
+   * for meanwhile: `at[name]` is set when a request `name` matches is first sent, `at['entry delivered']` when
+   * the entry file goes out.
+   */
+  async function slowEntry(page: Page, asked: Record<string, (path: string) => boolean>) {
     const html = await (await page.request.get('/')).text();
     const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!;
     const t0 = Date.now();
@@ -247,10 +248,8 @@ test.describe('launch path', () => {
     page.on('request', (r) => {
       const { pathname } = new URL(r.url());
       if (pathname.startsWith('/assets/') && pathname.endsWith('.js')) fetched.push(pathname);
-      if (pathname.endsWith('/store.epage/guide_adv')) at['advert check'] ??= Date.now() - t0;
-      if (pathname.endsWith('/store.epage/sys')) at['home page'] ??= Date.now() - t0;
+      for (const [name, is] of Object.entries(asked)) if (is(pathname)) at[name] ??= Date.now() - t0;
     });
-    // A slow entry file shows the order: it takes 800 ms.
     await page.route(
       (u) => u.pathname === entry,
       async (route) => {
@@ -259,6 +258,20 @@ test.describe('launch path', () => {
         await route.continue();
       },
     );
+    // the page's own script names the screen table's file
+    const table = html.match(/"(\/assets\/pageLoaders-[\w-]+\.js)"/)?.[1];
+    return { entry, table, at, fetched };
+  }
+
+  test('the launch does not wait on itself: the launch screens come with the entry file, the home page and the advert check leave before it has arrived; every file and request once', async ({
+    page,
+    openApp,
+    shop,
+  }) => {
+    const { entry, at, fetched } = await slowEntry(page, {
+      'advert check': (p) => p.endsWith('/store.epage/guide_adv'),
+      'home page': (p) => p.endsWith('/store.epage/sys'),
+    });
     await openApp();
     await expect.poll(() => stackRoutes(page), { timeout: 10000 }).toEqual([ADVERT]);
     await expect(page.locator('.startadv__img').first()).toBeVisible();
@@ -272,22 +285,8 @@ test.describe('launch path', () => {
   });
 
   test('a deep link sends none of the launch requests ahead, and asks for the screen table beside the entry file', async ({ page, openApp, shop }) => {
-    const html = await (await page.request.get('/')).text();
-    const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!;
-    const table = html.match(/"(\/assets\/pageLoaders-[\w-]+\.js)"/)![1]!;
-    const t0 = Date.now();
-    const at: Record<string, number> = {};
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === table) at['table asked'] ??= Date.now() - t0;
-    });
-    await page.route(
-      (u) => u.pathname === entry,
-      async (route) => {
-        await new Promise((r) => setTimeout(r, 800));
-        at['entry delivered'] = Date.now() - t0;
-        await route.continue();
-      },
-    );
+    const { at, table } = await slowEntry(page, { 'table asked': (p) => p.startsWith('/assets/pageLoaders-') });
+    expect(table).toBeTruthy();
     await openApp('pages/about/about');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/about/about']);
     await page.waitForLoadState('networkidle');
