@@ -76,15 +76,13 @@ describe('goodsList', () => {
   });
 
   it('shows an appended page a row per frame; the cards still waiting are neither measured nor let load', async () => {
+    const w = mountList({ recommendList: goods(4) });
     const measured = new Set<number>();
-    let mine: Element | undefined;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this.dataset.index !== undefined && mine?.contains(this)) measured.add(Number(this.dataset.index));
+      if (this.dataset.index !== undefined && w.element.contains(this)) measured.add(Number(this.dataset.index));
       return { top: 0, bottom: 160, left: 0, right: 160, width: 160, height: 160, x: 0, y: 0, toJSON() {} } as DOMRect;
     });
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const w = mountList({ recommendList: goods(4) });
-    mine = w.element;
     const page = reactive(goods(6, 5));
     await w.setProps({ recommendList: page });
     const waiting = () => w.findAll('.goods-card').map((c) => c.classes('goods-card--later'));
