@@ -44,12 +44,16 @@ export function openGoods(item: GoodsItem | undefined): void {
 export const LAZY_MARK = 'qv-lazy';
 
 /**
- * One lazy pass over the marked images inside `root`: each image within reach reports its
- * position(s) from its data attributes (`data-index`, and `data-page` for paged blocks).
+ * One lazy pass over the marked images inside `root` (or those `selector` picks): each image within reach
+ * reports its position(s) from its data attributes (`data-index`, and `data-page` for paged blocks).
  */
-export function lazyPass(root: Element | ComponentPublicInstance | null | undefined, reached: (index: number, page: number) => void): void {
+export function lazyPass(
+  root: Element | ComponentPublicInstance | null | undefined,
+  reached: (index: number, page: number) => void,
+  selector = '.' + LAZY_MARK,
+): void {
   qv._getLazyLoad(
-    '.' + LAZY_MARK,
+    selector,
     (rec) => {
       const index = Number(rec.dataset.index);
       const page = rec.dataset.page === undefined ? -1 : Number(rec.dataset.page);

@@ -75,6 +75,30 @@ describe('goodsList', () => {
     expect(page.map((g) => !!g.show)).toEqual([true, true, true, true]);
   });
 
+  it('shows an appended page a row per frame; the cards still waiting are neither measured nor let load', async () => {
+    const w = mountList({ recommendList: goods(4) });
+    const measured = new Set<number>();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.index !== undefined && w.element.contains(this)) measured.add(Number(this.dataset.index));
+      return { top: 0, bottom: 160, left: 0, right: 160, width: 160, height: 160, x: 0, y: 0, toJSON() {} } as DOMRect;
+    });
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const page = reactive(goods(6, 5));
+    await w.setProps({ recommendList: page });
+    const waiting = () => w.findAll('.goods-card').map((c) => c.classes('goods-card--later'));
+    // the first page at once; of the appended one, its first row
+    expect(waiting()).toEqual([false, false, false, false, false, false, true, true, true, true]);
+    await frame();
+    await flushPromises();
+    expect(page.map((g) => !!g.show)).toEqual([true, true, false, false, false, false]);
+    expect([...measured].filter((i) => i >= 6)).toEqual([]);
+    for (let i = 0; i < 4; i++) await frame();
+    await flushPromises();
+    expect(waiting().some(Boolean)).toBe(false);
+    expect(page.every((g) => g.show)).toBe(true);
+    expect(titles(w)).toEqual(Array.from({ length: 10 }, (_, i) => `商品${i + 1}`));
+  });
+
   it('searches only the runs down to the first one out of reach, measuring no picture below it', async () => {
     const measured: number[] = [];
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
