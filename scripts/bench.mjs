@@ -169,7 +169,7 @@ async function main() {
     const show = (label, set) => set && console.log(label, [...set].map((p) => `${p} ${(build.gzOf(p) / KiB).toFixed(1)}`).join(', '));
     show('home files:', ok?.homeFiles);
     show('goods files:', ok?.goodsFiles);
-    show('fetched ahead at idle (screen table, toast, widgets, other tabs):', ok?.tabsFiles);
+    show('fetched ahead at idle (screen table, toast, widgets, other tabs):', ok?.aheadFiles);
     show('list files:', results.list?.find((l) => !l.failed)?.listFiles);
   }
 
@@ -199,8 +199,8 @@ async function main() {
   row('home', 'home first screen CSS (gzip)', 'homeCss', kib, budgets.homeCss);
   row('home', 'goods screen JS fetched for its first open (gzip)', 'goodsJs', kib, budgets.routeJs);
   row('home', 'goods screen CSS fetched for its first open (gzip)', 'goodsCss', kib);
-  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (JS gzip)', 'tabsJs', kib);
-  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (CSS gzip)', 'tabsCss', kib);
+  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (JS gzip)', 'aheadJs', kib);
+  row('home', 'code fetched ahead at idle (screen table, toast, widgets, other tabs), not first screen (CSS gzip)', 'aheadCss', kib);
   row('list', 'goods list JS fetched for its first open (gzip)', 'listJs', kib, budgets.routeJs);
   row('list', 'goods list CSS fetched for its first open (gzip)', 'listCss', kib);
   if (ONLY.includes('routes')) {

@@ -73,22 +73,22 @@ export function homeRun({ browser, app, build, titles }) {
     const aheadNeeds = new Set(AHEAD_CODE.flatMap((k) => [...build.closureOf(k)]));
     const home = new Set();
     const goods = new Set();
-    const tabs = new Set();
+    const atIdle = new Set();
     for (const f of files) {
-      if (home.has(f.path) || goods.has(f.path) || tabs.has(f.path)) continue;
+      if (home.has(f.path) || goods.has(f.path) || atIdle.has(f.path)) continue;
       const beforeTap = f.at >= ahead && f.at < tapMark && !goodsNeeds.has(f.path);
-      if (beforeTap && ((f.at >= tabsFrom && tabNeeds.has(f.path)) || aheadNeeds.has(f.path))) tabs.add(f.path);
+      if (beforeTap && ((f.at >= tabsFrom && tabNeeds.has(f.path)) || aheadNeeds.has(f.path))) atIdle.add(f.path);
       else if (f.at < ahead || beforeTap) home.add(f.path);
       else goods.add(f.path);
     }
     // Whatever the goods screen needs that the home did not fetch is the goods screen's, fetched or not.
     for (const p of goodsNeeds) if (!home.has(p)) goods.add(p);
     Object.assign(r, { homeJs: build.sumOf(home, '.js'), homeCss: build.sumOf(home, '.css'), goodsJs: build.sumOf(goods, '.js'), goodsCss: build.sumOf(goods, '.css') });
-    Object.assign(r, { tabsJs: build.sumOf(tabs, '.js'), tabsCss: build.sumOf(tabs, '.css') });
+    Object.assign(r, { aheadJs: build.sumOf(atIdle, '.js'), aheadCss: build.sumOf(atIdle, '.css') });
     r.prefetched = marks.length > 0;
     r.homeFiles = home;
     r.goodsFiles = goods;
-    r.tabsFiles = tabs;
+    r.aheadFiles = atIdle;
 
     // Back to the home tab.
     await page.evaluate(() => {

@@ -6,14 +6,13 @@ import { getToken } from '@/util';
 import { getAppVersion, getSystemInfo, type SystemInfo } from '@/platform/system';
 import { log, warn } from '@/platform/log';
 import { codeOf } from '@/util/coerce';
-import { onAppVisibility } from '@/platform/dom';
+import { onAppVisibility, whenIdle } from '@/platform/dom';
 import { preloadHomePage } from '@/components/pagecomponents/homePage';
 import { preloadStartAdvert } from '@/components/launch/earlyAdvert';
 import { getStorageSync } from '@/platform/storage';
 import { preloadToast } from '@/platform/ui';
 import { preloadWidgets } from '@/components/global';
 import { launchedFromDeepLink } from '@/platform/runtime';
-import { whenIdle } from '@/platform/dom';
 
 const SOURCE = 'launch';
 

@@ -49,7 +49,7 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
 }
 
-let toastInstance: ToastWrapperInstance | Closable | null = null;
+let toastInstance: Closable | null = null;
 let loadingInstance: ToastWrapperInstance | null = null;
 
 export function showToast(opts: ToastOptions): void {

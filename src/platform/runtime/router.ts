@@ -87,10 +87,9 @@ export function prefetchRoute(path: string): Promise<boolean> {
   const entry = findRoute(parseUrl(path).path);
   if (!entry || (!loaders[entry.path] && !moreLoaders)) return Promise.resolve(false);
   if (typeof performance !== 'undefined') performance.mark?.('qv:prefetch ' + entry.path);
-  return loaderOf(entry.path).then(
-    (loader) => (loader ? loader().then(() => true) : false),
-    () => false,
-  ).catch(() => false);
+  return loaderOf(entry.path)
+    .then((loader) => (loader ? loader().then(() => true) : false))
+    .catch(() => false);
 }
 
 async function loadComponent(path: string): Promise<{ route: string; component: Component; prepare?: ScreenModule['prepare'] }> {
