@@ -226,12 +226,13 @@ export async function stackData(page: Page): Promise<Record<string, unknown>[]> 
 /** Scrolls to the end of the screen as a finger would: from above the end, down to it. */
 export async function scrollToBottom(root: ReturnType<Page['locator']>): Promise<void> {
   await root.locator('.qv-scroll').evaluate(async (el) => {
-    // Each step waits for its own scroll event, so the screen sees both positions.
+    // Each step waits for its scroll to reach the screen (its hooks run after the frame that drew the
+    // scroll), so the screen sees both positions.
     const go = (top: number) =>
       new Promise<void>((done) => {
         const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
         if (Math.abs(el.scrollTop - target) < 1) return done();
-        el.addEventListener('scroll', () => done(), { once: true });
+        el.addEventListener('scroll', () => requestAnimationFrame(() => setTimeout(done, 0)), { once: true });
         el.scrollTo(0, target);
       });
     await go(el.scrollHeight - el.clientHeight - 300);
