@@ -1,10 +1,10 @@
-// Where the prize wheel stands: sector i is centred i sectors clockwise from the top, under the pointer at rest.
+// Where the prize wheel stands: sectors run clockwise from the top, the first starting under the pointer.
 
 const TURNS = 6;
 
 /** Degrees from the top, clockwise, of sector `index`'s centre on an unturned wheel of `count` sectors. */
 export function sectorCentre(index: number, count: number): number {
-  return (index * 360) / count;
+  return ((index + 0.5) * 360) / count;
 }
 
 /**

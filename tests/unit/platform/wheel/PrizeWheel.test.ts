@@ -1,9 +1,10 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PrizeWheel from '@/platform/wheel/PrizeWheel.vue';
-import { sectorCentre } from '@/platform/wheel/geometry';
 
 const prizes = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `奖品${i + 1}` }));
+// sectors run clockwise from the top in list order
+const sectorCentre = (i: number, n: number) => ((i + 0.5) * 360) / n;
 const mod360 = (deg: number) => ((deg % 360) + 360) % 360;
 const angleOf = (style: string) => Number(/rotate\((-?[\d.]+)deg\)/.exec(style)?.[1]);
 
