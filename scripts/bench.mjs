@@ -212,7 +212,7 @@ async function main() {
     const top = others[0];
     rows.push([`routes found in the build`, `${routes.length - missing.length} of ${routes.length}`, `= ${routes.length}`, !missing.length, 'build']);
     rows.push([`route own JS, largest of ${others.length}: ${top?.route ?? '—'}`, kib(top?.js), '≤ ' + kib(budgets.routeJs), !!top && !over.length, 'build']);
-    rows.push([`lucky-draw route own JS (its wheel library included)`, kib(wheel?.js), '≤ ' + kib(budgets.wheelRouteJs), !!wheel && wheel.js <= budgets.wheelRouteJs, 'build']);
+    rows.push([`lucky-draw route own JS (its wheel included)`, kib(wheel?.js), '≤ ' + kib(budgets.wheelRouteJs), !!wheel && wheel.js <= budgets.wheelRouteJs, 'build']);
     const beyond = [...routes].filter((r) => !r.missing).sort((a, b) => b.js + b.sharedJs - (a.js + a.sharedJs))[0];
     rows.push([`route JS beyond the launch, largest: ${beyond?.route ?? '—'}`, kib(beyond && beyond.js + beyond.sharedJs), '', true, 'build']);
     for (const r of over) console.error(`over budget: ${r.route} ${kib(r.js)}`);
