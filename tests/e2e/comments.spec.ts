@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, topQuery, navTo, pullDown } from './fixtures';
+import { test, expect, stackRoutes, topQuery, navTo, pullDown, scrollToBottom } from './fixtures';
 
 const reviews = (page: Page) => page.getByTestId('review');
 const footer = (page: Page) => page.locator('.load-more');
 const scroller = (page: Page) => page.locator('.qv-frame[data-route="pages/goodsdetail/comments/comments"] .qv-scroll');
 /** Scrolls down to the end of the list as a finger would: through the middle, then to the bottom. */
-async function toBottom(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
-  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const toBottom = (page: Page) => scrollToBottom(page.locator('.qv-frame[data-route="pages/goodsdetail/comments/comments"]'));
 
 test.describe('goods reviews screen', () => {
   test('the goods screen opens it for its goods', async ({ page, openApp }) => {

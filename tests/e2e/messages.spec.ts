@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stackRoutes, navTo, type Shop } from './fixtures';
+import { test, expect, stackRoutes, navTo, scrollToBottom as scrollDown, type Shop } from './fixtures';
 
 const CENTRE = 'pages/message/index';
 const ORDERS = 'pages/message/ordermessage/ordermessage';
@@ -10,14 +10,7 @@ const rows = (page: Page) => page.locator('.notice:visible');
 const footer = (page: Page) => page.locator('.load-more:visible');
 const platformToast = (page: Page, text: string) => page.locator('.qv-platform-toast:visible', { hasText: text }).last();
 
-async function scrollToBottom(page: Page) {
-  await page.locator('.qv-scroll:visible').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
-}
+const scrollToBottom = (page: Page) => scrollDown(page.locator('.qv-frame:visible'));
 
 /** The demo user's notices are made on first use; order notices come first, then system notices. */
 async function seedNotices(shop: Shop) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, type Shop, tinyPng } from './fixtures';
+import { test, expect, navTo, userReady, recordOpens, opened, chooseInSheet, scrollToBottom, type Shop, tinyPng } from './fixtures';
 
 const USER = 'demo-token-1';
 const LIST = '/pages/order/index';
@@ -12,12 +12,7 @@ const top = (page: Page) => page.locator('.qv-frame').last();
 const byId = (page: Page, id: string) => top(page).getByTestId(id);
 const tab = (page: Page, text: string) => top(page).locator('.tab-nav__tab', { hasText: text });
 const SELECTPAY = /^\/pages\/orderconfirm\/selectpay\/selectpay\?/;
-async function toBottom(page: Page) {
-  const scroller = top(page).locator('.qv-scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
-  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const toBottom = (page: Page) => scrollToBottom(top(page));
 const title = (page: Page) => page.locator('.qv-titlebar__title:visible');
 const modal = (page: Page) => page.locator('.qv-modal:visible');
 const card = (page: Page, orderNo: string) => top(page).locator(`[data-testid="order-card"][data-order="${orderNo}"]`);
