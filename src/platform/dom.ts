@@ -59,3 +59,23 @@ export function lineCount(el: Element | null): number {
   const lh = parseFloat(getComputedStyle(el).lineHeight) || 20;
   return Math.max(0, Math.ceil(el.scrollHeight / lh - 0.2));
 }
+
+const cssImages = new Map<string, HTMLStyleElement>();
+
+/**
+ * Gives every element of `className` the picture at `url` as its background, by one style rule: a picture
+ * shown behind many elements is then one image of the page, not one image request per element.
+ */
+export function setClassBackground(className: string, url: string): void {
+  if (typeof document === 'undefined' || !/^[\w-]+$/.test(className)) return;
+  let style = cssImages.get(className);
+  if (!style) {
+    style = document.createElement('style');
+    cssImages.set(className, style);
+    document.head.appendChild(style);
+  }
+  // the address goes into a quoted CSS string: quotes, backslashes and line breaks are escaped
+  const quoted = url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  const rule = url ? `.${className}{background-image:url("${quoted}")}` : '';
+  if (style.textContent !== rule) style.textContent = rule;
+}

@@ -119,8 +119,9 @@ test.describe('home tab', () => {
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tops.length).toBeGreaterThan(0);
     for (const t of tops) expect(t).toBeLessThanOrEqual(limit);
-    // placeholders lie over cards that have not loaded
-    await expect(home(page).locator('.two-bar .goods-img__cover').first()).toHaveAttribute('src', /loaded\.png/);
+    // the shop's placeholder shows behind cards that have not loaded
+    const waiting = home(page).locator('.two-bar .goods-img.goods-img--loading').first();
+    await expect(waiting).toHaveCSS('background-image', /loaded\.png/);
 
     // Blocks drawn for the first time can move the end of the page, so the finger goes on to the new end.
     await expect

@@ -160,14 +160,17 @@ describe('goodsList', () => {
   it('writes loaded into the owner record and drops the placeholder on the load event', async () => {
     const owner = reactive({ list: goods(1) });
     const w = mountList({ recommendList: owner.list });
-    expect(w.find('.goods-img__cover').attributes('src')).toBe('/loading.png');
+    // one rule for every picture still loading, not an image per card
+    const rules = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('');
+    expect(rules).toContain('.goods-img--loading{background-image:url("/loading.png")}');
+    expect(w.find('.goods-img').classes()).toContain('goods-img--loading');
     await w.find('.goods-img__pic').trigger('load');
     expect(owner.list[0]!.loaded).toBe(true);
-    expect(w.find('.goods-img__cover').exists()).toBe(false);
+    expect(w.find('.goods-img').classes()).not.toContain('goods-img--loading');
     // a record handed over again keeps its flags
     const w2 = mountList({ recommendList: owner.list });
     expect(w2.find('.goods-img__pic').attributes('src')).toBe('/img/1.png');
-    expect(w2.find('.goods-img__cover').exists()).toBe(false);
+    expect(w2.find('.goods-img').classes()).not.toContain('goods-img--loading');
   });
 
   it.each([
