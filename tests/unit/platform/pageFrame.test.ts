@@ -20,7 +20,7 @@ function frameWith(sizes: { scrollTop: number; clientHeight: number; scrollHeigh
 afterEach(() => vi.useRealTimers());
 
 describe('page frame scroll', () => {
-  it('runs the hooks once after the frame of a burst of scroll events, with the last offset; unmounting drops a pending run', async () => {
+  it('runs the hooks once after the frame of a burst of scroll events, with the last offset; a covered or unmounted frame drops a pending run', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const sizes = { scrollTop: 100, clientHeight: 600, scrollHeight: 2000 };
     const { w, el, scrolls, bottoms } = frameWith(sizes);
@@ -33,6 +33,13 @@ describe('page frame scroll', () => {
     expect(scrolls).toEqual([1360]);
     expect(bottoms()).toBe(1);
 
+    // covered before the frame was drawn: nothing runs for it
+    el.dispatchEvent(new Event('scroll'));
+    await w.setProps({ active: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(scrolls).toEqual([1360]);
+
+    await w.setProps({ active: true });
     el.dispatchEvent(new Event('scroll'));
     w.unmount();
     await vi.advanceTimersByTimeAsync(50);
