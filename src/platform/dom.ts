@@ -1,12 +1,15 @@
 // Small browser services the app schedules and measures with, so that nothing outside src/platform reaches the page.
 
 /**
- * Runs `fn` after the next frame is painted and the tasks already waiting have run. Gives back the
- * cancel, or null where frames cannot be waited for (the caller then decides).
+ * Runs `fn` after the next frame is painted and the tasks already waiting have run (where frames cannot be
+ * waited for, after the tasks already waiting). Gives back the cancel.
  */
-export function afterNextPaint(fn: () => void): (() => void) | null {
-  if (typeof requestAnimationFrame !== 'function') return null;
+export function afterNextPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(fn, 0);
   });
