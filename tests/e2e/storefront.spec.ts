@@ -110,12 +110,12 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.kill-bar__title')).toBeVisible();
     await page.waitForTimeout(800);
     const lastCard = home(page).locator('.two-bar .goods-img__pic').last();
-    await expect(lastCard).not.toHaveAttribute('src', /.+/);
+    await expect(lastCard).toHaveAttribute('src', /^data:/);
     expect(requested.some((u) => u.includes('/goods/45.png'))).toBe(false);
     // every image asked for lies within the window height + 300 px
     const limit = await page.evaluate(() => window.innerHeight + 300);
     const tops = await home(page)
-      .locator('.goods-img__pic[src], .single-img__pic[src]')
+      .locator('.goods-img__pic:not([src^="data:"]), .single-img__pic[src]')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tops.length).toBeGreaterThan(0);
     for (const t of tops) expect(t).toBeLessThanOrEqual(limit);

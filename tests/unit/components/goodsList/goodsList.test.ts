@@ -147,7 +147,8 @@ describe('goodsList', () => {
     expect(late.list.map((g) => !!g.show)).toEqual([...Array(8).fill(true), ...Array(4).fill(false)]);
     const imgs = w2.findAll('.goods-img__pic');
     expect(imgs[7]!.attributes('src')).toBe('/img/107.png');
-    expect(imgs[8]!.attributes('src')).toBeUndefined();
+    // not asked for: a transparent pixel stands in
+    expect(imgs[8]!.attributes('src')).toMatch(/^data:image\/gif;/);
     expect(imgs[8]!.classes()).toContain('qv-lazy');
 
     qv._windowHeight = 600;
@@ -164,6 +165,10 @@ describe('goodsList', () => {
     const rules = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('');
     expect(rules).toContain('.goods-img--loading{background-image:url("/loading.png")}');
     expect(w.find('.goods-img').classes()).toContain('goods-img--loading');
+    // the stand-in pixel loading is not the picture loading
+    await w.find('.goods-img__pic').trigger('load');
+    expect(owner.list[0]!.loaded).toBeUndefined();
+    await flushPromises();
     await w.find('.goods-img__pic').trigger('load');
     expect(owner.list[0]!.loaded).toBe(true);
     expect(w.find('.goods-img').classes()).not.toContain('goods-img--loading');
