@@ -79,6 +79,9 @@ test.describe('order list', () => {
     await expect(byId(page, 'order-card')).toHaveCount(10);
     await toBottom(page);
     await expect(byId(page, 'order-card')).toHaveCount(20);
+    // the appended page is drawn a card at a time, to its last card
+    await expect(top(page).locator('.order-card--later')).toHaveCount(0);
+    await expect(byId(page, 'order-card').last()).toBeVisible();
   });
 
   test('a tab without orders shows the empty page with its way home', async ({ page, openApp, shop }) => {

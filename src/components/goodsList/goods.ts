@@ -1,7 +1,8 @@
 // The goods card record and the lazy image protocol shared by every goods card of the app.
-import { nextTick, type ComponentPublicInstance } from 'vue';
+import { nextTick, onUnmounted, type ComponentPublicInstance } from 'vue';
 import { nav, buildUrl } from '@/platform/runtime';
 import { warn } from '@/platform/log';
+import { afterNextPaint } from '@/platform/dom';
 import { qv } from '@/util/util';
 import { LAZY_REACH } from '@/util/qv/navigation';
 
@@ -76,6 +77,27 @@ export function lazyPassInBoxes(boxes: Iterable<Element>, pass: (box: Element) =
     if (box.getBoundingClientRect().top > limit) break;
     pass(box);
   }
+}
+
+/**
+ * A long list that shows an appended page a step a frame: the function returned runs `pass` after the next
+ * paint (once however often it is called before), then, as long as `step` shows more, again after the paint
+ * that drew it. Measuring in the task that changed the list would lay it out twice.
+ */
+export function usePassAfterPaint(pass: () => void, step: () => boolean): () => void {
+  let cancel: (() => void) | undefined;
+  const run = (): void => {
+    cancel ??= afterNextPaint(() => {
+      cancel = undefined;
+      pass();
+      if (step()) run();
+    });
+  };
+  onUnmounted(() => {
+    cancel?.();
+    cancel = undefined;
+  });
+  return run;
 }
 
 /** A lazy pass after a zero-delay timer, so that the blocks have been drawn. */
