@@ -44,6 +44,9 @@ export function openGoods(item: GoodsItem | undefined): void {
 /** The class a pending card image carries until a lazy pass lets it load. */
 export const LAZY_MARK = 'qv-lazy';
 
+/** Whether a box still holds marked images: read from the page, without measuring or asking each card. */
+export const hasLazyMark = (box: Element): boolean => box.getElementsByClassName(LAZY_MARK).length > 0;
+
 /**
  * One lazy pass over the marked images inside `root` (or those `selector` picks): each image within reach
  * reports its position(s) from its data attributes (`data-index`, and `data-page` for paged blocks).
