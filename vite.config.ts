@@ -55,6 +55,34 @@ function earlyStart(): Plugin {
   };
 }
 
+// The launch calls most of the entry's functions: hinted, the browser compiles them all on the thread that
+// streams the file in, instead of one by one on the main thread as each is first called.
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'quenlo-eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the preload table is written at the top of the chunk: the hint must come first
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = EAGER + chunk.code;
+          // one line more above the code
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const m = JSON.parse(map.source) as { mappings: string };
+            m.mappings = ';' + m.mappings;
+            map.source = JSON.stringify(m);
+          }
+        }
+      },
+    },
+  };
+}
+
 const rpxPostcss = {
   postcssPlugin: 'quenlo-rpx',
   Declaration(decl: { value: string }) {
@@ -69,6 +97,7 @@ export default defineConfig({
   plugins: [
     slimVantIcons(),
     earlyStart(),
+    compileEntryEagerly(),
     vue(),
     Components({
       resolvers: [VantResolver()],
